@@ -1,0 +1,45 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { SITE_URL_VARIABLE, parseSiteUrl } from './config/site_address.js';
+
+// The same values live in src/app/brand.ts and the generated theme; a test keeps them equal.
+const appName = 'Zarvelin';
+const brandColor = '#0F5C4C';
+const themePrimary = '#0D6B58';
+
+const config: ExpoConfig = {
+  name: appName,
+  slug: 'zarvelin',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/logo.png',
+  userInterfaceStyle: 'light',
+  primaryColor: themePrimary,
+  backgroundColor: brandColor,
+  android: {
+    package: 'com.zarvelin.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/logo.png',
+      backgroundColor: brandColor,
+    },
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    predictiveBackGestureEnabled: false,
+  },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 140, backgroundColor: brandColor }],
+    // Layout stays left to right until the device languages change while the app runs, and such a
+    // change must not recreate the activity (and with it the web view).
+    ['expo-localization', { supportsRTL: false, allowDynamicLocaleChangesAndroid: true }],
+  ],
+  extra: {
+    siteUrl: parseSiteUrl(process.env[SITE_URL_VARIABLE]),
+  },
+};
+
+export default config;

@@ -1,0 +1,32 @@
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appName, brandColor } from './app/brand';
+import { AppPages } from './app/routes/app_pages';
+import { RouteNavigator } from './routing/route_navigator';
+import { createAppTheme } from './theme/app_theme';
+
+/** The root: hands the route framework the app's title, theme, first route and route table. */
+export function MyApp() {
+  // The same light theme serves in dark mode too: the system's dark mode changes nothing.
+  const theme = createAppTheme(brandColor);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <RouteNavigator
+          title={appName}
+          pages={AppPages.pages}
+          initialRoute="/splash"
+          backgroundColor={theme.colors.background}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+main();

@@ -1,0 +1,31 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
+import { BackHandler } from 'react-native';
+
+/** Told of every attempt to pop the page, and whether it took place; the result is unused here. */
+export type PopHandler = (didPop: boolean, result: unknown) => void;
+
+/**
+ * Refuses every pop that the system asks for (back key or back gesture) and reports each attempt.
+ * A removal that still happens, such as a replacement, is reported as a pop that took place.
+ */
+export function PopGuard({ onPopInvoked, children }: { onPopInvoked: PopHandler; children: ReactNode }) {
+  const navigation = useNavigation();
+  const report = useEffectEvent(onPopInvoked);
+
+  useEffect(() => {
+    const backPress = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      report(false, undefined);
+      // Handled: neither the stack nor the system may act on it, so the app never closes here.
+      return true;
+    });
+    const removal = navigation.addListener('beforeRemove', () => report(true, undefined));
+    return () => {
+      backPress.remove();
+      removal();
+    };
+  }, [navigation]);
+
+  return children;
+}
