@@ -4,3 +4,11 @@ for (const level of ['error', 'warn'] as const) {
     throw new Error(`console.${level}: ${args.map(String).join(' ')}`);
   });
 }
+
+// The app reads its build-time settings from the app config, as a release build does.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants').default;
+  const config = jest.requireActual('../app.config').default;
+  const constants = Object.create(actual, { expoConfig: { value: config } });
+  return { __esModule: true, default: constants };
+});

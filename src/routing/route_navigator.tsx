@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DependencyRegistry } from '../registry/dependency_registry';
 
-import { navigationRef } from './current_route';
+import { navigationRef, routeEntered } from './current_route';
 import {
   LayoutDirectionProvider,
   layoutDirectionOf,
@@ -57,6 +57,7 @@ export function RouteNavigator({ title, pages, initialRoute, backgroundColor }: 
 /** One route on the stack: runs its binding once before its page is made, releases its controllers when it goes. */
 function RouteHost({ entry, routeKey }: { entry: PageEntry; routeKey: string }) {
   const [Page] = useState(() => {
+    routeEntered({ key: routeKey, name: entry.name });
     entry.binding.dependencies();
     return entry.page();
   });
