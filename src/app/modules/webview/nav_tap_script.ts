@@ -15,6 +15,8 @@ export const navTapScript = `(function () {
     if (!element || typeof element.closest !== 'function' || !element.closest(${JSON.stringify(navTargets)})) return;
     var bridge = window[${JSON.stringify(bridgeGlobal)}];
     if (!bridge || typeof bridge[${JSON.stringify(bridgeCall)}] !== 'function') return;
-    Promise.resolve(bridge[${JSON.stringify(bridgeCall)}](${JSON.stringify(navTapHandlerName)})).catch(function () {});
+    try {
+      Promise.resolve(bridge[${JSON.stringify(bridgeCall)}](${JSON.stringify(navTapHandlerName)})).catch(function () {});
+    } catch (e) {}
   }, true);
 })();`;
