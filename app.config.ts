@@ -36,6 +36,7 @@ const config: ExpoConfig = {
     // Layout stays left to right until the device languages change while the app runs, and such a
     // change must not recreate the activity (and with it the web view).
     ['expo-localization', { supportsRTL: false, allowDynamicLocaleChangesAndroid: true }],
+    './config/plugins/with_link_handoff_queries.js',
   ],
   extra: {
     siteUrl: parseSiteUrl(process.env[SITE_URL_VARIABLE]),

@@ -63,6 +63,12 @@ try {
     'activity kept on a language change',
     configChanges.includes('locale') && configChanges.includes('layoutDirection'),
   );
+  for (const scheme of ['tel', 'mailto', 'sms']) {
+    expect(
+      `${scheme}: links can be handed to the system`,
+      manifest.includes(`<data android:scheme="${scheme}"/>`),
+    );
+  }
   expect('predictive back off', manifest.includes('android:enableOnBackInvokedCallback="false"'));
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appName, brandColor } from './app/brand';
 import { AppPages } from './app/routes/app_pages';
+import { registerWebViewPlatform } from './embedded_web_view/register_web_view_platform';
 import { RouteNavigator } from './routing/route_navigator';
 import { createAppTheme } from './theme/app_theme';
 
@@ -12,7 +13,8 @@ export function MyApp() {
   // The same light theme serves in dark mode too: the system's dark mode changes nothing.
   const theme = createAppTheme(brandColor);
   return (
-    <SafeAreaProvider>
+    // Known insets from the first frame on, so nothing jumps when they arrive.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <RouteNavigator
           title={appName}
@@ -29,4 +31,6 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
+// The platform's start-up: the web view is in place before the app runs.
+registerWebViewPlatform();
 main();

@@ -12,3 +12,12 @@ jest.mock('expo-constants', () => {
   const constants = Object.create(actual, { expoConfig: { value: config } });
   return { __esModule: true, default: constants };
 });
+
+// The device's insets, which the native side would hand over before the first frame.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 360, height: 640 },
+    insets: { top: 24, left: 0, right: 0, bottom: 16 },
+  },
+}));

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { mockNative, mockWebViews } from '../../../../__mocks__/react-native-webview';
+import { pressBack } from '../../../../test/press_back';
+import { renderPage } from '../../../../test/render_page';
+import { PlatformWebView } from '../../../embedded_web_view/platform_web_view';
+import { installWebViewPlatform } from '../../../embedded_web_view/web_view_platform';
+import { DependencyRegistry } from '../../../registry/dependency_registry';
+
+import { WebviewBinding } from './webview_binding';
+import { WebviewController } from './webview_controller';
+import { WebviewView } from './webview_view';
+
+const home = 'https://example.com/';
+const origin = 'https://example.com';
+
+installWebViewPlatform(PlatformWebView);
+
+function renderWebviewPage() {
+  renderPage({ name: '/webview', page: () => WebviewView, binding: new WebviewBinding() });
+  return DependencyRegistry.lookUp(WebviewController);
+}
+
+const overlay = () => screen.queryByTestId('loading-overlay');
+const errorView = () => screen.queryByTestId('error-view');
+const title = (text: string) => screen.queryByText(text);
+
+/** The page answers every history probe that the layer has injected and not yet seen answered. */
+let answered = 0;
+function answerProbes(canGoBack: boolean) {
+  const probes = mockNative.view.injected.filter((source) => source.includes('probe'));
+  for (const probe of probes.slice(answered)) {
+    const message = /postMessage\((".*")\)/.exec(probe)?.[1];
+    act(() => mockNative.message(JSON.parse(message!), origin, { canGoBack }));
+  }
+  const count = probes.length - answered;
+  answered = probes.length;
+  return count;
+}
+beforeEach(() => {
+  answered = 0;
+});
+
+describe('WebviewView', () => {
+  it('shows the loading overlay over the new web view until the first page has loaded', () => {
+    renderWebviewPage();
+    expect(overlay()).toBeTruthy();
+    expect(title('Zarvelin')).toBeTruthy();
+    expect(mockNative.view.props.source).toEqual({ uri: home });
+
+    act(() => mockNative.commit(home));
+    expect(overlay()).toBeTruthy();
+    act(() => mockNative.finish(home, { title: 'Home' }));
+    expect(overlay()).toBeNull();
+    expect(title('Home')).toBeTruthy();
+  });
+
+  it('replaces the overlay with the error view when the main document fails, and keeps it through the error page', () => {
+    renderWebviewPage();
+    let prevented = false;
+    act(() => {
+      prevented = mockNative.fail(home);
+    });
+    expect(prevented).toBe(true);
+    expect(errorView()).toBeTruthy();
+    expect(overlay()).toBeNull();
+    expect(screen.getByText('اتصال به سرور برقرار نشد')).toBeTruthy();
+    expect(title('Zarvelin')).toBeTruthy();
+    expect(title('Webpage not available')).toBeNull();
+  });
+
+  it('retries from the error view: the overlay, a reload, then the page', () => {
+    const controller = renderWebviewPage();
+    act(() => mockNative.fail(home));
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    expect(errorView()).toBeNull();
+    expect(overlay()).toBeTruthy();
+    expect(mockNative.view.commands).toContain('reload');
+
+    act(() => mockNative.load(home, { title: 'Home' }));
+    expect(overlay()).toBeNull();
+    expect(title('Home')).toBeTruthy();
+    expect(controller.hasError.value).toBe(false);
+  });
+
+  it('keeps the error view while both flags are set, until a new load starts', () => {
+    const controller = renderWebviewPage();
+    act(() => mockNative.fail(home));
+    act(() => {
+      controller.isLoading.value = true;
+    });
+    expect(errorView()).toBeTruthy();
+    act(() => mockNative.commit('https://example.com/before'));
+    expect(errorView()).toBeNull();
+    expect(overlay()).toBeTruthy();
+  });
+
+  it('walks back through the web history and never leaves the page', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    renderWebviewPage();
+    act(() => mockNative.load(home, { title: 'Home' }));
+    act(() => mockNative.load('https://example.com/a', { canGoBack: true }));
+
+    act(() => pressBack());
+    expect(answerProbes(true)).toBe(1);
+    await act(async () => {});
+    expect(mockNative.view.commands.filter((c) => c === 'goBack')).toHaveLength(1);
+    expect(overlay()).toBeTruthy();
+
+    act(() => mockNative.load(home, { canGoBack: false }));
+    act(() => pressBack());
+    expect(answerProbes(false)).toBe(1);
+    await act(async () => {});
+    expect(mockNative.view.commands.filter((c) => c === 'goBack')).toHaveLength(1);
+    expect(overlay()).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+  });
+
+  it('runs the handler for each of two quick back presses', async () => {
+    renderWebviewPage();
+    act(() => mockNative.load(home));
+    act(() => mockNative.load('https://example.com/a', { canGoBack: true }));
+    act(() => mockNative.load('https://example.com/b', { canGoBack: true }));
+    act(() => {
+      pressBack();
+      pressBack();
+    });
+    expect(answerProbes(true)).toBe(2);
+    await act(async () => {});
+    expect(mockNative.view.commands.filter((c) => c === 'goBack')).toHaveLength(2);
+  });
+
+  it('rebuilds only the title for a new title, and keeps one web view across many changes', () => {
+    const controller = renderWebviewPage();
+    act(() => mockNative.load(home, { title: 'Home' }));
+    const mounts = mockWebViews.length;
+    const view = mockNative.view;
+    for (let i = 0; i < 50; i++) {
+      act(() => {
+        controller.isLoading.value = i % 2 === 0;
+        controller.hasError.value = i % 3 === 0;
+        controller.pageTitle.value = `Title ${i}`;
+      });
+    }
+    expect(mockWebViews.length).toBe(mounts);
+    expect(view.mounted).toBe(true);
+    expect(view.commands).not.toContain('reload');
+    expect(title('Title 49')).toBeTruthy();
+
+    // A new title alone leaves the body, and with it the web view, unrendered.
+    const renders = view.renders;
+    act(() => {
+      controller.pageTitle.value = 'Only the title';
+    });
+    expect(title('Only the title')).toBeTruthy();
+    expect(view.renders).toBe(renders);
+  });
+
+  it('shows the overlay when the page reports a tap, and answers the page', async () => {
+    renderWebviewPage();
+    act(() => mockNative.load(home));
+    const token = /T = "([^"]+)"/.exec(
+      mockNative.view.injected.find((s) => s.includes('MutationObserver'))!,
+    )![1];
+    await act(async () =>
+      mockNative.message(
+        JSON.stringify({ k: 'call', t: token, id: 'd.1', name: 'onNavTap', args: [] }),
+        origin,
+      ),
+    );
+    expect(overlay()).toBeTruthy();
+    expect(mockNative.view.injected.at(-1)).toContain('__settle("d.1", true, undefined)');
+  });
+
+  it('shows the title that the page sets after it has loaded', () => {
+    renderWebviewPage();
+    act(() => mockNative.load(home, { title: 'Home' }));
+    const token = /T = "([^"]+)"/.exec(
+      mockNative.view.injected.find((s) => s.includes('MutationObserver'))!,
+    )![1];
+    act(() => mockNative.message(JSON.stringify({ k: 'title', t: token, title: 'Cart (2)' }), origin));
+    expect(title('Cart (2)')).toBeTruthy();
+    act(() => mockNative.message(JSON.stringify({ k: 'title', t: token, title: '' }), origin));
+    expect(title('Zarvelin')).toBeTruthy();
+  });
+
+  it('starts a new web view from the home page when the renderer dies', () => {
+    const controller = renderWebviewPage();
+    act(() => mockNative.load('https://example.com/deep', { title: 'Deep' }));
+    const dead = mockNative.view;
+    act(() => mockNative.renderProcessGone());
+    expect(dead.mounted).toBe(false);
+    expect(mockNative.view).not.toBe(dead);
+    expect(mockNative.view.props.source).toEqual({ uri: home });
+    // The new view is the one the controller now talks to.
+    act(() => mockNative.load(home));
+    act(() => controller.reload());
+    expect(mockNative.view.commands).toContain('reload');
+    expect(dead.commands).not.toContain('reload');
+  });
+});

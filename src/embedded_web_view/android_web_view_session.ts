@@ -1,0 +1,206 @@
+import { bridgeShim, guarded, parsePageMessage, probeScript, settleScript } from './bridge_shim';
+import type { JavaScriptHandler, WebViewCallbacks, WebViewHandle } from './web_view_handle';
+
+/** The commands of the native view that the session drives; none of them answers. */
+export interface NativeWebViewCommands {
+  injectJavaScript(source: string): void;
+  goBack(): void;
+  reload(): void;
+}
+
+/** What the native view's events say about the page; any of it may be missing. */
+export interface NativePageState {
+  url?: string;
+  title?: string | null;
+  canGoBack?: boolean;
+  loading?: boolean;
+}
+
+/** How long the back key waits for the page to answer before the last known history state serves. */
+export const probeTimeoutMs = 300;
+
+function randomToken(): string {
+  return Array.from({ length: 4 }, () => Math.random().toString(36).slice(2)).join('');
+}
+
+function originOf(url: string | undefined): string | undefined {
+  try {
+    return url ? new URL(url).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// A page without a title of its own is reported by the system web view under its address.
+function isAddressTitle(title: string, url: string | undefined): boolean {
+  if (!url) return false;
+  const bare = url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  return title === url || title === bare || title === bare.replace(/\/$/, '');
+}
+
+/**
+ * One native web view's life: turns its events into the five callbacks, serves the handle, and runs
+ * the bridge between page scripts and the app. A new native view (after its renderer died) gets a
+ * new session.
+ */
+export class AndroidWebViewSession {
+  readonly token = randomToken();
+  readonly handle: WebViewHandle;
+  readonly #callbacks: WebViewCallbacks;
+  readonly #handlers = new Map<string, JavaScriptHandler>();
+  readonly #probes = new Map<string, (canGoBack: boolean) => void>();
+  #view: NativeWebViewCommands | null = null;
+  #created = false;
+  #pageUrl: string | undefined;
+  #canGoBack = false;
+  #title: string | undefined;
+  #startReported = false;
+  // The address whose load failed, until a new load starts: its error page must not undo the error.
+  #failedUrl: string | undefined;
+  #probeCount = 0;
+  #disposed = false;
+
+  constructor(callbacks: WebViewCallbacks) {
+    this.#callbacks = callbacks;
+    this.handle = {
+      canGoBack: this.#askCanGoBack,
+      goBack: () => {
+        this.#failedUrl = undefined;
+        this.#view?.goBack();
+      },
+      reload: () => {
+        this.#failedUrl = undefined;
+        this.#view?.reload();
+      },
+      evaluateJavascript: (source) => this.#view?.injectJavaScript(guarded(source)),
+      addJavaScriptHandler: (name, handler) => void this.#handlers.set(name, handler),
+    };
+  }
+
+  /** The native view's ref: the first view that arrives makes the web view created. */
+  attach = (view: NativeWebViewCommands | null): void => {
+    this.#view = view;
+    if (view && !this.#created) {
+      this.#created = true;
+      this.#callbacks.onWebViewCreated(this.handle);
+    }
+  };
+
+  dispose(): void {
+    this.#disposed = true;
+    for (const settle of this.#probes.values()) settle(this.#canGoBack);
+  }
+
+  loadStarted = (page: NativePageState): void => {
+    this.#note(page);
+    // Same-document navigations and the commit of an error page come with the page already loaded.
+    if (!page.loading || (this.#failedUrl !== undefined && page.url === this.#failedUrl)) return;
+    this.#reportStart(page.url);
+  };
+
+  loadFinished = (page: NativePageState): void => {
+    this.#note(page);
+    const failedHere = this.#failedUrl !== undefined && page.url === this.#failedUrl;
+    // A load whose start went unreported still ends any error view before it finishes.
+    if (!this.#startReported && !failedHere) this.#reportStart(page.url);
+    this.#startReported = false;
+    this.#view?.injectJavaScript(bridgeShim(this.token));
+    this.#callbacks.onLoadStop(this.handle, page.url);
+    this.#noteTitle(page.title, page.url);
+  };
+
+  loadFailed = (page: NativePageState & { code: number; description: string }): void => {
+    this.#note(page);
+    this.#failedUrl = page.url ?? '';
+    this.#startReported = false;
+    this.#title = undefined;
+    this.#callbacks.onReceivedError(
+      this.handle,
+      { url: page.url, isForMainFrame: true },
+      { description: page.description, type: page.code },
+    );
+  };
+
+  progressed = (page: NativePageState): void => {
+    this.#note(page);
+    this.#noteTitle(page.title, page.url);
+  };
+
+  /** A message from a page: only ours, from this view's current site, is acted on. */
+  messageReceived = (event: NativePageState & { data: unknown }): void => {
+    const message = parsePageMessage(event.data, this.token);
+    // On Android the sender is given as its origin; other sites' frames are ignored.
+    if (!message || originOf(event.url) !== originOf(this.#pageUrl)) return;
+    if (typeof event.canGoBack === 'boolean') this.#canGoBack = event.canGoBack;
+    switch (message.k) {
+      case 'probe':
+        this.#probes.get(message.id)?.(this.#canGoBack);
+        break;
+      case 'title':
+        this.#noteTitle(message.title, undefined);
+        break;
+      case 'call':
+        this.#runHandler(message.id, message.name, message.args);
+        break;
+    }
+  };
+
+  #reportStart(url: string | undefined): void {
+    this.#failedUrl = undefined;
+    this.#startReported = true;
+    this.#callbacks.onLoadStart(this.handle, url);
+  }
+
+  #note(page: NativePageState): void {
+    if (page.url) this.#pageUrl = page.url;
+    if (typeof page.canGoBack === 'boolean') this.#canGoBack = page.canGoBack;
+  }
+
+  #noteTitle(raw: string | null | undefined, url: string | undefined): void {
+    // An error page's title is not the site's.
+    if (this.#failedUrl !== undefined || raw === null || raw === undefined) return;
+    if (isAddressTitle(raw, url) || raw === this.#title) return;
+    this.#title = raw;
+    this.#callbacks.onTitleChanged(this.handle, raw);
+  }
+
+  #askCanGoBack = (): Promise<boolean> => {
+    const view = this.#view;
+    if (!view || this.#disposed) return Promise.resolve(this.#canGoBack);
+    const id = String(++this.#probeCount);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => settle(this.#canGoBack), probeTimeoutMs);
+      const settle = (canGoBack: boolean) => {
+        clearTimeout(timer);
+        this.#probes.delete(id);
+        resolve(canGoBack);
+      };
+      this.#probes.set(id, settle);
+      view.injectJavaScript(probeScript(this.token, id));
+    });
+  };
+
+  #runHandler(id: string, name: string, args: unknown[]): void {
+    const handler = this.#handlers.get(name);
+    Promise.resolve()
+      .then(() => {
+        if (!handler) throw new Error(`No handler is registered as "${name}"`);
+        return handler(args);
+      })
+      .then(
+        (result) => this.#settle(id, true, result),
+        (error: unknown) =>
+          this.#settle(id, false, { message: error instanceof Error ? error.message : String(error) }),
+      );
+  }
+
+  #settle(id: string, ok: boolean, value: unknown): void {
+    let json: string | undefined;
+    try {
+      json = value === undefined ? undefined : JSON.stringify(value);
+    } catch {
+      [ok, json] = [false, JSON.stringify({ message: 'The result cannot be sent to the page' })];
+    }
+    this.#view?.injectJavaScript(settleScript(id, ok, json));
+  }
+}

@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { mockNative } from '../__mocks__/react-native-webview';
+
+import { SplashController } from './app/modules/splash/splash_controller';
+import { WebviewController } from './app/modules/webview/webview_controller';
+import { MyApp } from './main';
+import { DependencyRegistry } from './registry/dependency_registry';
+import { currentRoute, navigationRef } from './routing/current_route';
+import { navigateBack, replaceRoute } from './routing/navigation';
+
+// Counts what the registry is given and what it creates, without changing what it does.
+const registered: string[] = [];
+const created: string[] = [];
+const registerLazily = DependencyRegistry.registerLazily.bind(DependencyRegistry);
+jest.spyOn(DependencyRegistry, 'registerLazily').mockImplementation((type, factory) => {
+  registered.push(type.typeName);
+  registerLazily(type, () => {
+    created.push(type.typeName);
+    return factory();
+  });
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('MyApp', () => {
+  it('opens on the splash page alone, hands over to the web page, and stays there', () => {
+    render(<MyApp />);
+    expect(currentRoute()?.name).toBe('/splash');
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/splash']);
+    expect(registered).toEqual(['SplashController', 'WebviewController']);
+    expect(created).toEqual([]);
+
+    act(() => jest.advanceTimersByTime(1999));
+    expect(currentRoute()?.name).toBe('/splash');
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.runOnlyPendingTimers());
+
+    expect(currentRoute()?.name).toBe('/webview');
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(created).toEqual(['WebviewController']);
+    expect(mockNative.view.props.source).toEqual({ uri: 'https://example.com/' });
+
+    act(() => {
+      expect(replaceRoute('/webview')).toBeUndefined();
+      navigateBack();
+    });
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/webview']);
+    expect(created).toEqual(['WebviewController']);
+    expect(DependencyRegistry.lookUp(WebviewController)).toBe(DependencyRegistry.lookUp(WebviewController));
+    // Registered at the start and never created.
+    expect(DependencyRegistry.lookUp(SplashController)).toBeInstanceOf(SplashController);
+  });
+});
