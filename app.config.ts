@@ -33,9 +33,13 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 140, backgroundColor: brandColor }],
-    // Layout stays left to right until the device languages change while the app runs, and such a
-    // change must not recreate the activity (and with it the web view).
-    ['expo-localization', { supportsRTL: false, allowDynamicLocaleChangesAndroid: true }],
+    // English (United States) is the interface's only locale. Layout stays left to right until the
+    // device languages change while the app runs, and such a change must not recreate the activity
+    // (and with it the web view).
+    [
+      'expo-localization',
+      { supportsRTL: false, allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] },
+    ],
     './config/plugins/with_link_handoff_queries.js',
   ],
   extra: {

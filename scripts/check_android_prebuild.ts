@@ -69,6 +69,10 @@ try {
       manifest.includes(`<data android:scheme="${scheme}"/>`),
     );
   }
+  expect(
+    'English (United States) as the only locale',
+    gradle.includes('resourceConfigurations += ["b+en+US"]'),
+  );
   expect('predictive back off', manifest.includes('android:enableOnBackInvokedCallback="false"'));
 } finally {
   rmSync(scratch, { recursive: true, force: true });
