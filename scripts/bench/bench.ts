@@ -1,0 +1,66 @@
+// Prints the app's cost figures, one `name: value` line each, beside a blank Expo app's where there is one.
+// Run with `npm run bench`; it takes a few minutes (two Expo apps are exported for two platforms).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createBlankApp, measureExport, type Platform } from './bundles';
+import { pageScriptFigures } from './page_script';
+
+const print = (name: string, value: string) => console.log(`${name}: ${value}`);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function bundleFigures(blankRoot: string, platform: Platform) {
+  const app = measureExport(process.cwd(), platform);
+  const blank = measureExport(blankRoot, platform);
+  const label = platform === 'android' ? 'android bundle (Hermes bytecode)' : 'web bundle (JavaScript)';
+  print(
+    label,
+    `${kib(app.bytes)}, blank app ${kib(blank.bytes)}, ratio ${(app.bytes / blank.bytes).toFixed(2)}`,
+  );
+  print(
+    `${platform} modules`,
+    `${app.modules}, blank app ${blank.modules}, ratio ${(app.modules / blank.modules).toFixed(2)}`,
+  );
+}
+
+function renderFigures() {
+  const dir = mkdtempSync(join(tmpdir(), 'zarvelin-bench-renders-'));
+  const out = join(dir, 'figures.json');
+  try {
+    execFileSync('npx', ['jest', '--testMatch', '<rootDir>/scripts/bench/*.bench.tsx', '--silent'], {
+      stdio: ['ignore', 'ignore', 'ignore'],
+      env: { ...process.env, BENCH_OUT: out },
+    });
+    const f = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number>;
+    print('splash commits until the hand-over', `${f.splashCommits}`);
+    for (const value of ['isLoading', 'hasError', 'pageTitle']) {
+      print(
+        `web page renders for one change of ${value}`,
+        `frame ${f[`${value}:frame`]}, title part ${f[`${value}:title`]}, body part ${f[`${value}:body`]}`,
+      );
+    }
+    print('web view mounts across 100 state changes', `${f.webViewMounts}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function bench() {
+  const blank = createBlankApp();
+  try {
+    bundleFigures(blank.root, 'android');
+    bundleFigures(blank.root, 'web');
+  } finally {
+    blank.remove();
+  }
+  renderFigures();
+  const clicks = await pageScriptFigures();
+  print(
+    'nav-tap listener per click',
+    `${(clicks.navTap * 1000).toFixed(2)} µs, empty capture listener ${(clicks.empty * 1000).toFixed(2)} µs, ratio ${clicks.ratio.toFixed(2)}`,
+  );
+}
+
+void bench();
