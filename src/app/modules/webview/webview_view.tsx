@@ -43,9 +43,10 @@ export function WebviewView() {
   );
 }
 
+// The app bar centres only a title that is its direct child, so this part centres its own.
 function TitlePart() {
   const title = useObservable(controller().pageTitle);
-  return <Appbar.Content title={title} color="#ffffff" />;
+  return <Appbar.Content title={title} color="#ffffff" mode="center-aligned" style={styles.centredTitle} />;
 }
 
 function BodyPart() {
@@ -109,6 +110,8 @@ function _ErrorView({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: hexOf(brandColor) },
+  // The width the app bar keeps free on each side of a centred title.
+  centredTitle: { alignItems: 'center', marginHorizontal: 52 },
   layer: {
     position: 'absolute',
     top: 0,
