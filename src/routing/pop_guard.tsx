@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+
+import { addSystemBackListener } from './system_back';
 
 /** Told of every attempt to pop the page, and whether it took place; the result is unused here. */
 export type PopHandler = (didPop: boolean, result: unknown) => void;
@@ -14,7 +15,7 @@ export function PopGuard({ onPopInvoked, children }: { onPopInvoked: PopHandler;
   const report = useEffectEvent(onPopInvoked);
 
   useEffect(() => {
-    const backPress = BackHandler.addEventListener('hardwareBackPress', () => {
+    const removeBackListener = addSystemBackListener(() => {
       if (!navigation.isFocused()) return false;
       report(false, undefined);
       // Handled: neither the stack nor the system may act on it, so the app never closes here.
@@ -22,7 +23,7 @@ export function PopGuard({ onPopInvoked, children }: { onPopInvoked: PopHandler;
     });
     const removal = navigation.addListener('beforeRemove', () => report(true, undefined));
     return () => {
-      backPress.remove();
+      removeBackListener();
       removal();
     };
   }, [navigation]);

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Component, useMemo, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { replaceRoute } from '../../../routing/navigation';
@@ -62,7 +62,8 @@ class _SplashContentState {
       toValue: 1,
       duration: timelineMs,
       easing: Easing.linear,
-      useNativeDriver: true,
+      // Browsers have no native driver; there the preview animates from JavaScript.
+      useNativeDriver: Platform.OS !== 'web',
     }).start();
     // Counted from set-up, independent of the timeline; deliberately never cancelled.
     setTimeout(handOver, handOverMs);

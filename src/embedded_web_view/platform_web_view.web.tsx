@@ -1,0 +1,272 @@
+// The embedded web view in a browser, over an iframe. This is the one web file that touches frames.
+// A site on the app's own origin gets the whole behaviour; another site can only be shown, since its
+// documents are closed to the app.
+import { useState, type CSSProperties } from 'react';
+
+import { bridgeCall, bridgeGlobal } from './bridge';
+import { guarded } from './bridge_shim';
+import {
+  canStepBack,
+  currentUrl,
+  navigated,
+  startingAt,
+  steppedBack,
+  type FrameHistory,
+} from './frame_history';
+import type { JavaScriptHandler, WebViewCallbacks, WebViewHandle } from './web_view_handle';
+import type { EmbeddedWebViewProps } from './web_view_platform';
+import type { WebViewSettings } from './web_view_settings';
+
+/** The window of a document of the site, with its own realm's globals. */
+type PageWindow = Window & typeof globalThis;
+
+const unreachable = {
+  description: "The page did not load: the frame shows the browser's error page",
+  type: 'unreachable',
+};
+
+const ignore = () => {};
+
+function originOf(url: string | undefined): string | undefined {
+  try {
+    return url === undefined ? undefined : new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function historyOf(navigation: Navigation): FrameHistory {
+  return {
+    urls: navigation.entries().map((entry) => entry.url ?? ''),
+    index: navigation.currentEntry?.index ?? 0,
+  };
+}
+
+/** Plain data, as the page and the app would exchange it over a message channel. */
+function copied(value: unknown, json: JSON): unknown {
+  return value === undefined ? undefined : json.parse(JSON.stringify(value));
+}
+
+/** The browser features that the settings switch on; the others are the browser's own. */
+function allowedFeatures(settings: WebViewSettings): string {
+  const features = [
+    settings.geolocationEnabled && 'geolocation',
+    !settings.mediaPlaybackRequiresUserGesture && 'autoplay',
+  ];
+  return features.filter(Boolean).join('; ');
+}
+
+// Without top navigation another site can't take the preview's tab away from the app (a site that
+// breaks out of frames would). The app's own origin needs no sandbox, which would not hold it anyway.
+const otherSiteSandbox =
+  'allow-downloads allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-same-origin allow-scripts';
+
+/** One iframe's life: its events become the five callbacks, and the handle acts on it. */
+class FrameSession {
+  readonly handle: WebViewHandle;
+  readonly #callbacks: WebViewCallbacks;
+  readonly #siteOrigin: string | undefined;
+  readonly sameOrigin: boolean;
+  readonly #handlers = new Map<string, JavaScriptHandler>();
+  #frame: HTMLIFrameElement | null = null;
+  #history: FrameHistory;
+  #startReported = false;
+
+  constructor(startUrl: string, callbacks: WebViewCallbacks) {
+    this.#callbacks = callbacks;
+    this.#siteOrigin = originOf(startUrl);
+    this.sameOrigin = this.#siteOrigin === window.location.origin;
+    this.#history = startingAt(startUrl);
+    this.handle = {
+      canGoBack: async () => {
+        this.#refreshHistory();
+        return canStepBack(this.#history);
+      },
+      goBack: this.#goBack,
+      reload: this.#reload,
+      evaluateJavascript: (source) => {
+        const page = this.#readableWindow();
+        try {
+          page?.eval(guarded(source));
+        } catch {
+          // A script that does not even parse, or a page whose policy forbids it, changes nothing.
+        }
+      },
+      addJavaScriptHandler: (name, handler) => void this.#handlers.set(name, handler),
+    };
+    if (!this.sameOrigin) {
+      console.info(
+        `The site ${startUrl} is not on this page's origin ${window.location.origin}: it is shown without its title, page scripts or error view.`,
+      );
+    }
+  }
+
+  /** The iframe element: the first one that arrives makes the web view created, with its first load under way. */
+  attach = (frame: HTMLIFrameElement | null): void => {
+    const first = this.#frame === null && frame !== null;
+    if (frame) this.#frame = frame;
+    if (!first) return;
+    this.#callbacks.onWebViewCreated(this.handle);
+    this.#reportStart(currentUrl(this.#history));
+  };
+
+  loaded = (): void => {
+    const page = this.#readableWindow();
+    this.#refreshHistory();
+    const url = page?.location.href ?? currentUrl(this.#history);
+    if (!this.#startReported) this.#reportStart(url);
+    this.#startReported = false;
+    if (page) {
+      this.#watch(page);
+      this.#callbacks.onLoadStop(this.handle, url);
+      this.#watchTitle(page);
+    } else if (this.sameOrigin && originOf(url) === this.#siteOrigin) {
+      // A document of the site that can't be read is the browser's error page. Keys pressed in it
+      // would be lost to the app, which covers it with its error view.
+      this.#frame?.blur();
+      this.#callbacks.onReceivedError(this.handle, { url, isForMainFrame: true }, unreachable);
+      this.#callbacks.onLoadStop(this.handle, url);
+    } else {
+      // Another site's page is shown as it is, without a title.
+      this.#callbacks.onLoadStop(this.handle, url);
+      this.#callbacks.onTitleChanged(this.handle, undefined);
+    }
+  };
+
+  #reportStart(url: string | undefined): void {
+    this.#startReported = true;
+    this.#callbacks.onLoadStart(this.handle, url);
+  }
+
+  /** The frame's window while it shows a document of the site; never throws for one that is closed to us. */
+  #readableWindow(): PageWindow | undefined {
+    if (!this.sameOrigin) return undefined;
+    try {
+      const page = this.#frame?.contentWindow;
+      return page && page.location.origin === this.#siteOrigin ? (page as PageWindow) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  #refreshHistory(): void {
+    const navigation = this.#readableWindow()?.navigation;
+    if (navigation) this.#history = historyOf(navigation);
+  }
+
+  #goBack = (): void => {
+    const page = this.#readableWindow();
+    if (page?.navigation) {
+      if (!page.navigation.canGoBack) return;
+      const { committed, finished } = page.navigation.back();
+      committed?.catch(ignore);
+      finished?.catch(ignore);
+      return;
+    }
+    if (!page && canStepBack(this.#history)) {
+      // An error page's history is closed to us, but it is the newest step of the tab's own.
+      this.#history = steppedBack(this.#history);
+      window.history.back();
+    }
+  };
+
+  #reload = (): void => {
+    const page = this.#readableWindow();
+    if (page) {
+      page.location.reload();
+      return;
+    }
+    const url = currentUrl(this.#history);
+    // The page that failed can't be reloaded from here, but its address can be loaded in its place.
+    if (url !== undefined) this.#frame?.contentWindow?.location.replace(url);
+  };
+
+  /** Hooks into a document of the site, once it has loaded. */
+  #watch(page: PageWindow): void {
+    page.navigation?.addEventListener('navigate', (event) => {
+      if (event.destination.sameDocument || event.downloadRequest !== null) return;
+      this.#history = navigated(historyOf(page.navigation), {
+        navigationType: event.navigationType,
+        url: event.destination.url,
+        index: event.destination.index,
+      });
+    });
+    // The next document replaces this one: its load has started.
+    page.addEventListener('pagehide', () => this.#reportStart(currentUrl(this.#history)));
+    // On a device the back key goes to the app, never to the page; here Escape leaves the page the same way.
+    page.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      this.#frame?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    this.#installBridge(page);
+  }
+
+  #installBridge(page: PageWindow): void {
+    const call = (name: unknown, ...args: unknown[]): Promise<unknown> =>
+      new page.Promise((resolve, reject) => {
+        const handler = this.#handlers.get(String(name));
+        Promise.resolve()
+          .then(() => {
+            if (!handler) throw new Error(`No handler is registered as "${String(name)}"`);
+            return handler(copied(args, JSON) as unknown[]);
+          })
+          .then((result) => resolve(copied(result, page.JSON)))
+          .catch((error: unknown) => {
+            const message = error instanceof Error ? error.message : String(error);
+            reject(new page.Error(message));
+          });
+      });
+    try {
+      // Neither writable nor configurable: the page can't replace it.
+      Object.defineProperty(page, bridgeGlobal, { value: Object.freeze({ [bridgeCall]: call }) });
+    } catch {
+      // The page took the name for itself; it goes without the bridge.
+    }
+  }
+
+  #watchTitle(page: PageWindow): void {
+    const document = page.document;
+    let reported: string | undefined;
+    const report = () => {
+      if (document.title === reported) return;
+      reported = document.title;
+      this.#callbacks.onTitleChanged(this.handle, reported);
+    };
+    new page.MutationObserver(report).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    report();
+  }
+}
+
+const frameStyle: CSSProperties = {
+  flex: 1,
+  width: '100%',
+  border: 'none',
+  display: 'block',
+  backgroundColor: '#ffffff',
+};
+
+export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebViewProps) {
+  // The first request, settings and callbacks stay in force for the view's life.
+  const [session] = useState(() => new FrameSession(startUrl, callbacks));
+  const [fixed] = useState(() => ({
+    src: startUrl,
+    allow: allowedFeatures(settings),
+    sandbox: session.sameOrigin ? undefined : otherSiteSandbox,
+  }));
+  const { attach, loaded } = session;
+  return (
+    <iframe
+      ref={attach}
+      src={fixed.src}
+      allow={fixed.allow}
+      sandbox={fixed.sandbox}
+      onLoad={loaded}
+      style={frameStyle}
+      title="web page"
+    />
+  );
+}

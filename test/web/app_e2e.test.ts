@@ -1,0 +1,535 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it, type TestContext } from 'node:test';
+import { promisify } from 'node:util';
+
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { appName, brandColor } from '../../src/app/brand';
+import { bridgeCall, bridgeGlobal } from '../../src/embedded_web_view/bridge';
+import { findChromium, launchChromium } from './support/chromium';
+import { AppSiteServer, appPath } from './support/app_site_server';
+import { decodePng, type Picture, type Rgb } from './support/png';
+
+// The whole app, exported for the web and driven in Chromium, with the site on the app's own origin.
+
+const chromiumPath = findChromium();
+const projectRoot = path.resolve(__dirname, '../..');
+const screenshots = path.join(projectRoot, 'test-results', 'app-e2e');
+
+// Every page counts the clicks that reach it, so a test can tell that a tap went nowhere.
+const clickCounter = `<script>
+  window.pageClicks = 0;
+  document.addEventListener('click', function () { window.pageClicks++; }, true);
+</script>`;
+
+const page = (title: string | undefined, body: string) => `<!doctype html>
+<html>
+  <head>
+    <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width">
+    ${title === undefined ? '' : `<title>${title}</title>`}
+    <style>
+      body { margin: 0; padding: 16px; font: 18px sans-serif; background: #ffffff; }
+      a, button, input { display: block; margin: 16px 0; font-size: 18px; }
+      .filler { height: 1500px; }
+    </style>
+    ${clickCounter}
+  </head>
+  <body>${body}</body>
+</html>`;
+
+const server = new AppSiteServer({
+  '/': page(
+    'Home',
+    `<h1>Home page</h1>
+    <a id="to-second" href="/second">Second page</a>
+    <a id="to-flaky" href="/flaky">Flaky page</a>
+    <a id="to-untitled" href="/untitled">Untitled page</a>
+    <a id="to-breakout" href="/breakout">Breakout page</a>
+    <a id="to-other-site">Other site</a>
+    <script>document.getElementById('to-other-site').href = 'http://localhost:' + location.port + '/second';</script>
+    <img src="/banner.svg" width="120" height="40" alt="">
+    <div class="filler"></div>
+    <input id="note" aria-label="Note">
+    <button id="nowhere" type="button">Does nothing</button>
+    <div class="filler"></div>`,
+  ),
+  '/banner.svg': {
+    type: 'image/svg+xml',
+    body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40"><rect width="120" height="40" fill="#cc3333"/></svg>',
+  },
+  '/second': page('Second', '<h1>Second page</h1><a id="to-home" href="/">Home page</a>'),
+  '/untitled': page(undefined, '<h1>Untitled page</h1>'),
+  '/flaky': page('Flaky', '<h1>Flaky page</h1>'),
+  // A site that takes the whole tab when it finds itself in a frame.
+  '/breakout': page(
+    'Breakout',
+    '<h1>Breakout page</h1><script>if (top !== self) top.location.href = location.href;</script>',
+  ),
+});
+
+const scheme = new SchemeTonalSpot(Hct.fromInt(brandColor), false, 0, '2021');
+
+function rgbOf(argb: number): Rgb {
+  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+}
+
+const brand = rgbOf(brandColor);
+const pageBackground = rgbOf(scheme.surface);
+const primary = rgbOf(scheme.primary);
+const white: Rgb = [255, 255, 255];
+
+const distance = (a: Rgb, b: Rgb) => Math.max(...a.map((value, i) => Math.abs(value - b[i]!)));
+
+function assertColour(actual: Rgb, expected: Rgb, where: string): void {
+  assert.ok(distance(actual, expected) <= 3, `${where}: expected rgb(${expected}), got rgb(${actual})`);
+}
+
+/** The colour in the box that comes closest to the expected one, for thin strokes and text. */
+function closestIn(picture: Picture, box: Box, expected: Rgb): number {
+  let best = Infinity;
+  for (let y = Math.ceil(box.y); y < box.y + box.height; y++) {
+    for (let x = Math.ceil(box.x); x < box.x + box.width; x++)
+      best = Math.min(best, distance(picture.at(x, y), expected));
+  }
+  return best;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const execFileAsync = promisify(execFile);
+let exportRoot: string;
+let browser: Browser;
+
+/** The web export, with the site address pointing at the fixture server; Metro's cache is its own. */
+async function exportApp(siteUrl: string): Promise<string> {
+  exportRoot = await mkdtemp(path.join(tmpdir(), 'zarvelin-e2e-'));
+  const output = path.join(exportRoot, 'web');
+  const cache = path.join(exportRoot, 'tmp');
+  await mkdir(cache);
+  // Metro keeps its transform cache in the temporary folder, and the site address is baked into a
+  // cached transform: a private folder keeps another build's address out, and this one's in.
+  await execFileAsync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: projectRoot,
+    env: { ...process.env, CI: '1', TMPDIR: cache, ZARVELIN_SITE_URL: siteUrl },
+    timeout: 240_000,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return output;
+}
+
+interface App {
+  page: Page;
+  /** Uncaught errors of the app and the page, what they logged as errors, and app files not served. */
+  errors: string[];
+  infos: string[];
+}
+
+let shot = 0;
+
+/** A screenshot saved for a person to look at, and decoded for the test. */
+async function screenshot(page: Page, name: string): Promise<Picture> {
+  const png = await page.screenshot();
+  await writeFile(path.join(screenshots, `${String(++shot).padStart(2, '0')}-${name}.png`), png);
+  return decodePng(png);
+}
+
+async function openApp(
+  t: TestContext,
+  host = '127.0.0.1',
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<App> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 760 } });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  t.after(async () => {
+    // Closing during a pending navigation can hang; stopping the load first does not.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.stopLoading');
+    await context.close();
+  });
+  const app: App = { page, errors: [], infos: [] };
+  page.on('pageerror', (error) => app.errors.push(error.message));
+  page.on('console', (message) => {
+    // Failed loads are the tests' own doing (and the favicon that nobody serves); the app's files are
+    // checked by their answers below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      app.errors.push(message.text());
+    if (message.type() === 'info') app.infos.push(message.text());
+  });
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    const ofTheApp =
+      pathname === appPath || pathname.startsWith('/_expo/') || pathname.startsWith('/assets/');
+    if (ofTheApp && response.status() >= 400) app.errors.push(`${response.status()} for ${pathname}`);
+  });
+  await beforeLoad?.(page);
+  await page.goto(server.url(appPath, host));
+  return app;
+}
+
+/** The app bar's title, as a heading of the app's own document (the site's headings are in its frame). */
+const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
+const errorView = (page: Page) => page.getByTestId('error-view');
+
+async function box(locator: { boundingBox(): Promise<Box | null> }): Promise<Box> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is on screen');
+  return found;
+}
+
+/** The site's document in the web view's frame. */
+async function siteFrame(page: Page): Promise<Frame> {
+  const frame = await page
+    .locator('iframe')
+    .elementHandle()
+    .then((element) => element?.contentFrame());
+  assert.ok(frame, 'the web view has a frame');
+  return frame;
+}
+
+/** The web page as it stands when nothing covers it: its title in the app bar and its heading in view. */
+async function showsPage(page: Page, title: string, heading: string): Promise<void> {
+  await appBarTitle(page, title).waitFor();
+  await overlay(page).waitFor({ state: 'hidden' });
+  await errorView(page).waitFor({ state: 'hidden' });
+  await page.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor();
+}
+
+async function openHome(t: TestContext): Promise<App> {
+  const app = await openApp(t);
+  await showsPage(app.page, 'Home', 'Home page');
+  return app;
+}
+
+/** Polls until the condition holds, for what the page doesn't announce. */
+async function until(condition: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for a condition');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const clicksInPage = async (page: Page) => (await siteFrame(page)).evaluate<number>('window.pageClicks');
+
+describe('the app in Chromium', () => {
+  before(async () => {
+    await rm(screenshots, { recursive: true, force: true });
+    await mkdir(screenshots, { recursive: true });
+    await server.start();
+    server.serveApp(await exportApp(server.url('/')));
+    browser = await launchChromium(chromiumPath);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server.close();
+    if (exportRoot) await rm(exportRoot, { recursive: true, force: true });
+  });
+
+  it('opens on the splash page in the brand colour, and shows the web page two seconds later', async (t) => {
+    // The page's clock stands still from the start, so the picture and the hand-over are timed exactly.
+    const { page, errors } = await openApp(t, '127.0.0.1', async (page) => {
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1000);
+    });
+    const caption = page.getByText(appName, { exact: true });
+    const logo = page.locator('img');
+    await caption.waitFor();
+    // The entrance animation has ended at 1.6 s; the hand-over comes at 2 s.
+    await page.clock.runFor(1700);
+    const picture = await screenshot(page, 'splash');
+    for (const [x, y] of [
+      [2, 2],
+      [picture.width - 3, picture.height - 3],
+      [picture.width / 2, 40],
+    ] as const) {
+      assertColour(picture.at(x, y), brand, `splash background at ${x},${y}`);
+    }
+    const logoBox = await box(logo);
+    const captionBox = await box(caption);
+    assert.ok(closestIn(picture, logoBox, white) <= 8, 'the logo is drawn in white on the brand colour');
+    assert.ok(closestIn(picture, captionBox, white) <= 8, 'the caption is written in white');
+    const centre = picture.width / 2;
+    assert.ok(Math.abs(logoBox.x + logoBox.width / 2 - centre) < 2, 'the logo is centred');
+    assert.ok(Math.abs(captionBox.x + captionBox.width / 2 - centre) < 2, 'the caption is centred');
+    assert.ok(captionBox.y > logoBox.y + logoBox.height, 'the caption stands below the logo');
+
+    await page.clock.runFor(299);
+    // React renders in tasks of a message channel; one more message comes after what a timer started.
+    await page.evaluate(
+      `new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0); }).then(() => 0)`,
+    );
+    assert.equal(await page.locator('iframe').count(), 0, 'the web page is not there before 2 s');
+    await page.clock.runFor(1);
+    await page.locator('iframe').waitFor();
+    await page.clock.resume();
+    await showsPage(page, 'Home', 'Home page');
+    assert.equal(await caption.count(), 0, 'the splash page has gone');
+    assert.equal(await page.title(), appName);
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows the page under the app bar in the brand colour, titled as the page is, also when the title changes', async (t) => {
+    const { page, errors } = await openHome(t);
+    const picture = await screenshot(page, 'home');
+    const title = await box(appBarTitle(page, 'Home'));
+    const frame = await box(page.locator('iframe'));
+    assertColour(picture.at(2, 2), brand, 'app bar');
+    assertColour(picture.at(picture.width - 3, title.y + title.height / 2), brand, 'app bar, right end');
+    assert.ok(closestIn(picture, title, white) <= 8, 'the title is written in white');
+    assert.ok(title.y + title.height <= frame.y, 'the title is in the app bar, above the page');
+    assert.ok(Math.abs(title.x + title.width / 2 - picture.width / 2) <= 1, 'the title is centred');
+    assert.equal(frame.y + frame.height, picture.height, 'the page reaches the bottom');
+    assert.equal(frame.width, picture.width, 'the page fills the width');
+    assertColour(picture.at(picture.width - 3, picture.height - 3), white, 'page');
+
+    await (await siteFrame(page)).evaluate(`document.title = 'Home, renamed'`);
+    await appBarTitle(page, 'Home, renamed').waitFor();
+    await screenshot(page, 'home-renamed');
+
+    await page.frameLocator('iframe').getByRole('link', { name: 'Untitled page' }).click();
+    await showsPage(page, appName, 'Untitled page');
+    await screenshot(page, 'untitled');
+    assert.equal(await page.title(), appName);
+    assert.deepEqual(errors, []);
+  });
+
+  it('covers the page with the loading overlay until it has loaded, and the overlay takes every tap', async (t) => {
+    const release = server.hold('/banner.svg');
+    t.after(release);
+    const { page, errors } = await openApp(t);
+    await overlay(page).waitFor();
+    const frame = await siteFrame(page);
+    // The document is there, with its links, and only its picture holds the load back.
+    await frame.getByRole('link', { name: 'Second page' }).waitFor({ state: 'attached' });
+    await appBarTitle(page, appName).waitFor();
+    const picture = await screenshot(page, 'loading');
+    const body = await box(overlay(page));
+    assertColour(picture.at(body.x + 4, body.y + 4), pageBackground, 'overlay');
+    assertColour(picture.at(body.x + body.width - 4, body.y + body.height - 4), pageBackground, 'overlay');
+    const spinner = {
+      x: body.x + body.width / 2 - 24,
+      y: body.y + body.height / 2 - 24,
+      width: 48,
+      height: 48,
+    };
+    assert.ok(closestIn(picture, spinner, primary) <= 24, 'a progress indicator turns at the centre');
+    // Right over the page's link (boxes are given in the app's own coordinates).
+    const link = await box(frame.getByRole('link', { name: 'Second page' }));
+    await page.mouse.click(link.x + 10, link.y + link.height / 2);
+
+    release();
+    await showsPage(page, 'Home', 'Home page');
+    await screenshot(page, 'loaded');
+    assert.equal(await clicksInPage(page), 0, 'the tap on the overlay reached the page');
+    assert.equal(server.requestsFor('/second'), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows the overlay after a tap on a link, then the next page and its title', async (t) => {
+    const { page, errors } = await openHome(t);
+    const release = server.hold('/second');
+    t.after(release);
+    await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+    await overlay(page).waitFor();
+    await screenshot(page, 'link-tapped');
+    release();
+    await showsPage(page, 'Second', 'Second page');
+    await screenshot(page, 'second');
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows a page of another site that the site links to, without an error view or a title', async (t) => {
+    const { page, errors } = await openHome(t);
+    await page.frameLocator('iframe').getByRole('link', { name: 'Other site' }).click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Second page' }).waitFor();
+    await appBarTitle(page, appName).waitFor();
+    await overlay(page).waitFor({ state: 'hidden' });
+    assert.equal(await errorView(page).count(), 0);
+    await screenshot(page, 'other-site');
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows the overlay for about four seconds after a tap that leads nowhere, and leaves the page as it was', async (t) => {
+    const { page, errors } = await openHome(t);
+    const frame = await siteFrame(page);
+    const note = frame.getByRole('textbox', { name: 'Note' });
+    await note.scrollIntoViewIfNeeded();
+    await note.click();
+    await page.keyboard.type('half-way note');
+    const before = await frame.evaluate<[number, number]>('[scrollY, performance.timeOrigin]');
+    assert.ok(before[0] > 500, 'the page is scrolled');
+
+    await frame.getByRole('button', { name: 'Does nothing' }).click();
+    const tappedAt = Date.now();
+    await overlay(page).waitFor();
+    await screenshot(page, 'nowhere-tapped');
+    await new Promise((resolve) => setTimeout(resolve, 3000 - (Date.now() - tappedAt)));
+    assert.ok(await overlay(page).isVisible(), 'the overlay still stands after 3 s');
+    await overlay(page).waitFor({ state: 'hidden', timeout: 7000 - (Date.now() - tappedAt) });
+
+    await screenshot(page, 'nowhere-over');
+    assert.deepEqual(await frame.evaluate('[scrollY, performance.timeOrigin]'), before);
+    assert.equal(await note.inputValue(), 'half-way note');
+    await appBarTitle(page, 'Home').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows the error view when the page cannot be reached, and the page again after a retry', async (t) => {
+    const { page, errors } = await openHome(t);
+    server.fail('/flaky');
+    t.after(() => server.recover('/flaky'));
+    await page.frameLocator('iframe').getByRole('link', { name: 'Flaky page' }).click();
+    await errorView(page).waitFor();
+    const message = page.getByText('اتصال به سرور برقرار نشد', { exact: true });
+    const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+    await message.waitFor();
+    await retry.waitFor();
+    await appBarTitle(page, appName).waitFor();
+    const picture = await screenshot(page, 'error');
+    const view = await box(errorView(page));
+    assertColour(picture.at(view.x + 4, view.y + 4), pageBackground, 'error view');
+    const [messageBox, retryBox] = [await box(message), await box(retry)];
+    assert.ok(
+      Math.abs(messageBox.x + messageBox.width / 2 - (view.x + view.width / 2)) < 2,
+      'message centred',
+    );
+    assert.ok(retryBox.y > messageBox.y + messageBox.height, 'the button stands below the message');
+
+    // Taps beside the button, on the message and on the empty view, start no load.
+    const requests = server.requestsFor('/flaky');
+    await message.click();
+    await page.mouse.click(view.x + 20, view.y + 20);
+    await page.mouse.click(view.x + view.width / 2, view.y + view.height - 20);
+    assert.ok(await errorView(page).isVisible());
+    assert.equal(server.requestsFor('/flaky'), requests);
+
+    server.recover('/flaky');
+    await retry.click();
+    await showsPage(page, 'Flaky', 'Flaky page');
+    await screenshot(page, 'retried');
+    assert.deepEqual(errors, []);
+  });
+
+  it('goes back from the error view to the page before, with its title', async (t) => {
+    const { page, errors } = await openHome(t);
+    server.fail('/flaky');
+    t.after(() => server.recover('/flaky'));
+    await page.frameLocator('iframe').getByRole('link', { name: 'Flaky page' }).click();
+    await errorView(page).waitFor();
+    await page.keyboard.press('Escape');
+    await showsPage(page, 'Home', 'Home page');
+    assert.deepEqual(errors, []);
+  });
+
+  // Each press resolves once the app has handled it.
+  const backKeys: [name: string, press: (page: Page) => Promise<void>][] = [
+    [
+      'Escape',
+      async (page) => {
+        await page.keyboard.press('Escape');
+        await page.evaluate('0');
+      },
+    ],
+    [
+      "the browser's Back button",
+      async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        const history = () => cdp.send('Page.getNavigationHistory');
+        const before = await history();
+        const current = before.entries[before.currentIndex]!.id;
+        // Sent, not awaited: Chromium answers only once the step has been taken.
+        void cdp.send('Page.navigateToHistoryEntry', {
+          entryId: before.entries[before.currentIndex - 1]!.id,
+        });
+        await until(async () => {
+          const after = await history();
+          return after.entries[after.currentIndex]!.id !== current;
+        });
+        await page.evaluate('0');
+        await cdp.detach();
+      },
+    ],
+  ];
+  for (const [name, press] of backKeys) {
+    it(`goes one page back on ${name}, and stays on the first page without history`, async (t) => {
+      const { page, errors } = await openHome(t);
+      await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+      await showsPage(page, 'Second', 'Second page');
+      await press(page);
+      await showsPage(page, 'Home', 'Home page');
+      await screenshot(page, `back-${name === 'Escape' ? 'escape' : 'button'}`);
+
+      const document = await (await siteFrame(page)).evaluate('performance.timeOrigin');
+      await press(page);
+      await press(page);
+      assert.equal(page.url(), server.url(appPath));
+      assert.ok(await appBarTitle(page, 'Home').isVisible());
+      assert.equal(await overlay(page).count(), 0);
+      assert.equal(await (await siteFrame(page)).evaluate('performance.timeOrigin'), document);
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  it('gives the page a bridge that runs only the handlers the app registered, and that the page cannot replace', async (t) => {
+    const { page, errors } = await openHome(t);
+    const bridge = `window[${JSON.stringify(bridgeGlobal)}]`;
+    const call = (name: string) =>
+      `${bridge}[${JSON.stringify(bridgeCall)}](${JSON.stringify(name)}).then((value) => ['resolved', String(value)], (error) => ['rejected', error instanceof Error && error.message])`;
+    const outcome = await (
+      await siteFrame(page)
+    ).evaluate(`(async () => {
+      const bridge = ${bridge};
+      const unknown = await ${call('noSuchHandler')};
+      const navTap = await ${call('onNavTap')};
+      ${bridge} = null;
+      return { unknown, navTap, kept: ${bridge} === bridge };
+    })()`);
+    assert.deepEqual(outcome, {
+      unknown: ['rejected', 'No handler is registered as "noSuchHandler"'],
+      navTap: ['resolved', 'undefined'],
+      kept: true,
+    });
+    // The app's own handler ran: the overlay of a tap stands.
+    await overlay(page).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows a site of another origin without its title or page scripts, and says so once', async (t) => {
+    const { page, errors, infos } = await openApp(t, 'localhost');
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Home page' }).waitFor();
+    await overlay(page).waitFor({ state: 'hidden' });
+    await appBarTitle(page, appName).waitFor();
+    await screenshot(page, 'other-origin');
+    await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Second page' }).waitFor();
+    await overlay(page).waitFor({ state: 'hidden' });
+    assert.ok(await appBarTitle(page, appName).isVisible());
+
+    await page.frameLocator('iframe').getByRole('link', { name: 'Home page' }).click();
+    await page.frameLocator('iframe').getByRole('link', { name: 'Breakout page' }).click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Breakout page' }).waitFor();
+    assert.equal(page.url(), server.url(appPath, 'localhost'), 'the site kept to its frame');
+    assert.equal(infos.length, 1);
+    assert.match(infos[0]!, /is not on this page's origin/);
+    // The site's own attempt, refused, is all that went wrong.
+    assert.ok(errors.some((error) => error.includes('permission to navigate')));
+    assert.deepEqual(
+      errors.filter((error) => !error.includes('/breakout')),
+      [],
+    );
+  });
+});
