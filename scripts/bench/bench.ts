@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBlankApp, measureExport, type Platform } from './bundles';
+import { navTapFrames } from './nav_tap_frames';
 import { pageScriptFigures } from './page_script';
 
 const print = (name: string, value: string) => console.log(`${name}: ${value}`);
@@ -60,6 +61,11 @@ async function bench() {
   print(
     'nav-tap listener per click',
     `${(clicks.navTap * 1000).toFixed(2)} µs, empty capture listener ${(clicks.empty * 1000).toFixed(2)} µs, ratio ${clicks.ratio.toFixed(2)}`,
+  );
+  const frames = await navTapFrames();
+  print(
+    'nav tap to overlay in the browser preview',
+    `${frames.median} frames (median), ${frames.worst} at worst`,
   );
 }
 

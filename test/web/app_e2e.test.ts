@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
-import { promisify } from 'node:util';
 
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -14,6 +11,7 @@ import { bridgeCall, bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import { findChromium, launchChromium } from './support/chromium';
 import { AppSiteServer, appPath } from './support/app_site_server';
 import { decodePng, type Picture, type Rgb } from './support/png';
+import { exportWebApp } from './support/web_export';
 
 // The whole app, exported for the web and driven in Chromium, with the site on the app's own origin.
 
@@ -107,26 +105,8 @@ interface Box {
   height: number;
 }
 
-const execFileAsync = promisify(execFile);
-let exportRoot: string;
+let webExport: Awaited<ReturnType<typeof exportWebApp>> | undefined;
 let browser: Browser;
-
-/** The web export, with the site address pointing at the fixture server; Metro's cache is its own. */
-async function exportApp(siteUrl: string): Promise<string> {
-  exportRoot = await mkdtemp(path.join(tmpdir(), 'zarvelin-e2e-'));
-  const output = path.join(exportRoot, 'web');
-  const cache = path.join(exportRoot, 'tmp');
-  await mkdir(cache);
-  // Metro keeps its transform cache in the temporary folder, and the site address is baked into a
-  // cached transform: a private folder keeps another build's address out, and this one's in.
-  await execFileAsync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-    cwd: projectRoot,
-    env: { ...process.env, CI: '1', TMPDIR: cache, ZARVELIN_SITE_URL: siteUrl },
-    timeout: 240_000,
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  return output;
-}
 
 interface App {
   page: Page;
@@ -229,14 +209,15 @@ describe('the app in Chromium', () => {
     await rm(screenshots, { recursive: true, force: true });
     await mkdir(screenshots, { recursive: true });
     await server.start();
-    server.serveApp(await exportApp(server.url('/')));
+    webExport = await exportWebApp(server.url('/'));
+    server.serveApp(webExport.dir);
     browser = await launchChromium(chromiumPath);
   });
 
   after(async () => {
     await browser?.close();
     await server.close();
-    if (exportRoot) await rm(exportRoot, { recursive: true, force: true });
+    await webExport?.remove();
   });
 
   it('opens on the splash page in the brand colour, and shows the web page two seconds later', async (t) => {
