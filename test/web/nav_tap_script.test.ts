@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { navTapHandlerName, navTapScript } from '../../src/app/modules/webview/nav_tap_script';
 import { bridgeCall, bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import { findChromium, launchChromium } from './support/chromium';
-import { FixtureServer } from './support/fixture_server';
+import { AppSiteServer } from './support/app_site_server';
 
 // The page keeps its own record of the clicks it saw, in sessionStorage so that it survives navigation.
 const firstPage = `<!doctype html>
@@ -40,7 +40,7 @@ const firstPage = `<!doctype html>
 // Looked up at load, so that a missing browser fails the file instead of cancelling its tests.
 const chromiumPath = findChromium();
 
-const server = new FixtureServer({
+const server = new AppSiteServer({
   '/': firstPage,
   '/second': '<!doctype html><title>Second</title><button id="next" type="button">Next</button>',
   '/submitted': '<!doctype html><title>Submitted</title><p>Submitted</p>',
