@@ -50,7 +50,7 @@ export async function launchChromium(executablePath = findChromium()): Promise<B
   if (!versionLogged) {
     versionLogged = true;
     // Some events the tests depend on are experimental in CDP, so the version matters when one breaks.
-    console.log(`Chromium ${browser.version()}`);
+    console.log(`chromium: ${browser.version()}`);
   }
   return browser;
 }
