@@ -1,4 +1,5 @@
 import { bridgeShim, guarded, parsePageMessage, probeScript, settleScript } from './bridge_shim';
+import { originOf } from './origin';
 import type { JavaScriptHandler, WebViewCallbacks, WebViewHandle } from './web_view_handle';
 
 /** The commands of the native view that the session drives; none of them answers. */
@@ -21,14 +22,6 @@ export const probeTimeoutMs = 300;
 
 function randomToken(): string {
   return Array.from({ length: 4 }, () => Math.random().toString(36).slice(2)).join('');
-}
-
-function originOf(url: string | undefined): string | undefined {
-  try {
-    return url ? new URL(url).origin : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 // A page without a title of its own is reported by the system web view under its address.

@@ -4,9 +4,9 @@ import { bridgeCall, bridgeGlobal } from './bridge';
 export const nativeChannel = 'ReactNativeWebView';
 
 export type PageMessage =
-  | { k: 'call'; t: string; id: string; name: string; args: unknown[] }
-  | { k: 'title'; t: string; title: string }
-  | { k: 'probe'; t: string; id: string };
+  | { k: 'call'; id: string; name: string; args: unknown[] }
+  | { k: 'title'; title: string }
+  | { k: 'probe'; id: string };
 
 const literal = (value: unknown) => JSON.stringify(value);
 
@@ -88,12 +88,12 @@ export function parsePageMessage(data: unknown, token: string): PageMessage | un
   switch (m.k) {
     case 'call':
       return typeof m.id === 'string' && typeof m.name === 'string' && Array.isArray(m.args)
-        ? { k: 'call', t: token, id: m.id, name: m.name, args: m.args }
+        ? { k: 'call', id: m.id, name: m.name, args: m.args }
         : undefined;
     case 'title':
-      return typeof m.title === 'string' ? { k: 'title', t: token, title: m.title } : undefined;
+      return typeof m.title === 'string' ? { k: 'title', title: m.title } : undefined;
     case 'probe':
-      return typeof m.id === 'string' ? { k: 'probe', t: token, id: m.id } : undefined;
+      return typeof m.id === 'string' ? { k: 'probe', id: m.id } : undefined;
     default:
       return undefined;
   }

@@ -13,6 +13,7 @@ import {
   steppedBack,
   type FrameHistory,
 } from './frame_history';
+import { originOf } from './origin';
 import type { JavaScriptHandler, WebViewCallbacks, WebViewHandle } from './web_view_handle';
 import type { EmbeddedWebViewProps } from './web_view_platform';
 import type { WebViewSettings } from './web_view_settings';
@@ -26,14 +27,6 @@ const unreachable = {
 };
 
 const ignore = () => {};
-
-function originOf(url: string | undefined): string | undefined {
-  try {
-    return url === undefined ? undefined : new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
 
 function historyOf(navigation: Navigation): FrameHistory {
   return {
