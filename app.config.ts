@@ -33,13 +33,11 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 140, backgroundColor: brandColor }],
-    // English (United States) is the interface's only locale. Layout stays left to right until the
-    // device languages change while the app runs, and such a change must not recreate the activity
-    // (and with it the web view).
-    [
-      'expo-localization',
-      { supportsRTL: false, allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] },
-    ],
+    'expo-status-bar',
+    // English (United States) is the interface's only locale. A change of the device languages must
+    // not recreate the activity (and with it the web view).
+    ['expo-localization', { allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] }],
+    './config/plugins/with_app_managed_rtl.js',
     './config/plugins/with_link_handoff_queries.js',
   ],
   extra: {

@@ -63,6 +63,12 @@ try {
     'activity kept on a language change',
     configChanges.includes('locale') && configChanges.includes('layoutDirection'),
   );
+  // React Native's own RTL switch off, Android's on: the app turns its pages right to left itself.
+  expect('right to left allowed for native views', manifest.includes('android:supportsRtl="true"'));
+  expect(
+    "React Native's global RTL switch off",
+    strings.includes('<string name="ExpoLocalization_supportsRTL" translatable="false">false</string>'),
+  );
   for (const scheme of ['tel', 'mailto', 'sms']) {
     expect(
       `${scheme}: links can be handed to the system`,
