@@ -11,6 +11,13 @@ export interface BundleFigures {
 
 export type Platform = 'android' | 'web';
 
+// The web export writes an indexed map: one section per module.
+type SourceMap = { sources: string[] } | { sections: { map: SourceMap }[] };
+
+function sourcesOf(map: SourceMap): string[] {
+  return 'sections' in map ? map.sections.flatMap((section) => sourcesOf(section.map)) : map.sources;
+}
+
 export function measureExport(projectRoot: string, platform: Platform): BundleFigures {
   const out = mkdtempSync(join(tmpdir(), `zarvelin-bench-${platform}-`));
   try {
@@ -27,8 +34,8 @@ export function measureExport(projectRoot: string, platform: Platform): BundleFi
     let modules = 0;
     for (const bundle of bundles) {
       bytes += statSync(join(folder, bundle)).size;
-      const map = JSON.parse(readFileSync(join(folder, `${bundle}.map`), 'utf8')) as { sources: string[] };
-      modules += map.sources.length;
+      const map = JSON.parse(readFileSync(join(folder, `${bundle}.map`), 'utf8')) as SourceMap;
+      modules += sourcesOf(map).length;
     }
     return { bytes, modules };
   } finally {
@@ -48,17 +55,23 @@ export function createBlankApp(): { root: string; remove(): void } {
   const template = JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  run('npm', ['pack', '--silent', 'expo-template-blank-typescript@~56.0.0']);
+  const sdk = (
+    JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8')) as { version: string }
+  ).version.split('.')[0];
+  run('npm', ['pack', '--silent', `expo-template-blank-typescript@~${sdk}.0.0`]);
   const archive = readdirSync(root).find((name) => name.endsWith('.tgz'));
   if (!archive) throw new Error('The blank Expo template could not be fetched');
   run('tar', ['-xzf', archive, '--strip-components=1']);
   rmSync(join(root, archive));
-  // The blank app gets the same web renderer versions as ours, so the comparison is of the apps alone.
+  // The blank app gets our versions of what both use, and our web renderer, so the comparison is of the
+  // apps alone (the template itself may still name the SDK's preview releases).
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as Record<string, unknown> & {
     dependencies: Record<string, string>;
   };
   pkg.name = 'blank';
-  for (const name of ['react-dom', 'react-native-web']) pkg.dependencies[name] = template.dependencies[name]!;
+  for (const name of [...Object.keys(pkg.dependencies), 'react-dom', 'react-native-web']) {
+    pkg.dependencies[name] = template.dependencies[name] ?? pkg.dependencies[name]!;
+  }
   writeFileSync(join(root, 'package.json'), JSON.stringify(pkg, null, 2));
   run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error']);
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
