@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { AndroidWebViewSession } from './android_web_view_session';
+import { LastDocument } from './last_document';
+import type { WebViewCallbacks } from './web_view_handle';
 import type { EmbeddedWebViewProps } from './web_view_platform';
 import type { WebViewSettings } from './web_view_settings';
 
@@ -90,10 +92,16 @@ const downloadTexts = {
   lackPermissionToDownloadMessage: 'برای بارگیری فایل اجازهٔ دسترسی لازم است',
 };
 
+/** A native view's session and the address it opens with. */
+function nativeView(url: string, callbacks: WebViewCallbacks) {
+  return { session: new AndroidWebViewSession(callbacks), source: { uri: url } };
+}
+
 export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebViewProps) {
-  // The first request, settings and callbacks stay in force for the view's life.
-  const [fixed] = useState(() => ({ source: { uri: startUrl }, props: propsFor(settings), callbacks }));
-  const [session, setSession] = useState(() => new AndroidWebViewSession(fixed.callbacks));
+  // The home page, settings and callbacks stay in force for the view's life.
+  const [fixed] = useState(() => ({ startUrl, props: propsFor(settings), callbacks }));
+  const [lastDocument] = useState(() => new LastDocument());
+  const [{ session, source }, setView] = useState(() => nativeView(fixed.startUrl, fixed.callbacks));
   useEffect(() => () => session.dispose(), [session]);
   const { token, attach } = session;
 
@@ -102,13 +110,16 @@ export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebVi
       // A renderer that died leaves a view that must not be used again: start a new one.
       key={token}
       ref={attach}
-      source={fixed.source}
+      source={source}
       style={styles.page}
       {...fixed.props}
       {...downloadTexts}
       renderLoading={drawNothing}
       renderError={drawNothing}
-      onLoadStart={(event) => session.loadStarted(event.nativeEvent)}
+      onLoadStart={(event) => {
+        lastDocument.noteLoadStart(event.nativeEvent);
+        session.loadStarted(event.nativeEvent);
+      }}
       onLoadProgress={(event) => session.progressed(event.nativeEvent)}
       onLoad={(event) => session.loadFinished(event.nativeEvent)}
       onError={(event) => {
@@ -116,7 +127,8 @@ export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebVi
         session.loadFailed(event.nativeEvent);
       }}
       onMessage={(event) => session.messageReceived(event.nativeEvent)}
-      onRenderProcessGone={() => setSession(new AndroidWebViewSession(fixed.callbacks))}
+      // The new view opens the document that the dead one showed.
+      onRenderProcessGone={() => setView(nativeView(lastDocument.addressOr(fixed.startUrl), fixed.callbacks))}
     />
   );
 }

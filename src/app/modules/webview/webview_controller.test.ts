@@ -224,3 +224,92 @@ describe('before the web view exists', () => {
     expect(controller.isLoading.value).toBe(false);
   });
 });
+
+describe('retryBySelf', () => {
+  function controllerAtTime() {
+    let now = 0;
+    const controller = new WebviewController(() => now);
+    const handle = new FakeWebViewHandle();
+    controller.onWebViewCreated(handle);
+    const reloads = () => handle.calls.filter((call) => call === 'reload').length;
+    return { controller, handle, reloads, setTime: (ms: number) => (now = ms) };
+  }
+
+  const states: [name: string, hasError: boolean, isLoading: boolean, reloads: number][] = [
+    ['retries from a standing error view', true, false, 1],
+    ['leaves a load under way alone', false, true, 0],
+    ['leaves a step back from the error view alone', true, true, 0],
+    ['leaves a shown page alone', false, false, 0],
+  ];
+  it.each(states)('%s', (_name, hasError, isLoading, reloads) => {
+    const { controller, reloads: reloaded } = controllerAtTime();
+    controller.hasError.value = hasError;
+    controller.isLoading.value = isLoading;
+    controller.retryBySelf();
+    expect(reloaded()).toBe(reloads);
+    const after = reloads > 0 ? { hasError: false, isLoading: true } : { hasError, isLoading };
+    expect(stateOf(controller)).toMatchObject(after);
+  });
+
+  // Each step comes with the error view up again: the retry before it failed.
+  type Step = [at: number, by: 'self' | 'button'];
+  const timings: [name: string, steps: Step[], reloads: number][] = [
+    [
+      'twice within 5 s: once',
+      [
+        [0, 'self'],
+        [4999, 'self'],
+      ],
+      1,
+    ],
+    [
+      'twice 5 s apart: twice',
+      [
+        [0, 'self'],
+        [5000, 'self'],
+      ],
+      2,
+    ],
+    [
+      'counted from the last retry that ran',
+      [
+        [0, 'self'],
+        [3000, 'self'],
+        [5000, 'self'],
+      ],
+      2,
+    ],
+    [
+      'after a tap on the button, at once',
+      [
+        [0, 'button'],
+        [1, 'self'],
+      ],
+      2,
+    ],
+  ];
+  it.each(timings)('%s', (_name, steps, reloads) => {
+    const { controller, handle, reloads: reloaded, setTime } = controllerAtTime();
+    for (const [at, by] of steps) {
+      setTime(at);
+      controller.onReceivedError(handle, { isForMainFrame: true }, loadError);
+      if (by === 'self') controller.retryBySelf();
+      else controller.reload();
+    }
+    expect(reloaded()).toBe(reloads);
+  });
+});
+
+describe('a new web view', () => {
+  it('shows the overlay, not the error view, and ends a pending tap timer', () => {
+    const { controller, handle, tap } = controllerWithWebView();
+    controller.onLoadStop(handle, undefined);
+    tap();
+    controller.onReceivedError(handle, { isForMainFrame: true }, loadError);
+    const replacement = new FakeWebViewHandle();
+    controller.onWebViewCreated(replacement);
+    expect(stateOf(controller)).toMatchObject({ hasError: false, isLoading: true });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(controller.webViewController).toBe(replacement);
+  });
+});

@@ -6,6 +6,7 @@ import { siteAddress } from '../../site_address';
 
 import { navTapHandlerName, navTapScript } from './nav_tap_script';
 import { pageTitleFor } from './page_title';
+import { mayRetryBySelf } from './retry_by_self';
 
 export { navTapScript };
 
@@ -29,6 +30,13 @@ export class WebviewController extends Controller {
   readonly hasError = new ObservableValue(false);
   readonly pageTitle = new ObservableValue(appName);
   navTapTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  readonly #now: () => number;
+  #lastRetryBySelfAt: number | undefined;
+
+  constructor(now: () => number = () => Date.now()) {
+    super();
+    this.#now = now;
+  }
 
   override onClose(): void {
     this.#cancelNavTapTimer();
@@ -37,6 +45,10 @@ export class WebviewController extends Controller {
   onWebViewCreated = (handle: WebViewHandle): void => {
     this.webViewController = handle;
     handle.addJavaScriptHandler(navTapHandlerName, this.#onNavTap);
+    // A new view, also the one that replaces a view whose renderer died, is loading its first page.
+    this.hasError.value = false;
+    this.isLoading.value = true;
+    this.#cancelNavTapTimer();
   };
 
   onLoadStart = (_handle: WebViewHandle, _url: string | undefined): void => {
@@ -67,6 +79,19 @@ export class WebviewController extends Controller {
     this.hasError.value = false;
     this.isLoading.value = true;
     this.webViewController?.reload();
+  };
+
+  /** The retry that the app starts by itself when the page may now load (back online, back in front). */
+  retryBySelf = (): void => {
+    const now = this.#now();
+    const state = {
+      hasError: this.hasError.value,
+      isLoading: this.isLoading.value,
+      lastRetryAt: this.#lastRetryBySelfAt,
+    };
+    if (!mayRetryBySelf(state, now)) return;
+    this.#lastRetryBySelfAt = now;
+    this.reload();
   };
 
   /** True when there is nothing to go back to (or no web view yet); false once the step back was handed over. */

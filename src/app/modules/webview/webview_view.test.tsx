@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { mockConnectivity } from '../../../../__mocks__/@react-native-community/netinfo';
 import { mockNative, mockWebViews } from '../../../../__mocks__/react-native-webview';
+import { mockAppState } from '../../../../test/app_state';
 import { pressBack } from '../../../../test/press_back';
 import { renderPage } from '../../../../test/render_page';
 import { PlatformWebView } from '../../../embedded_web_view/platform_web_view';
@@ -186,18 +188,156 @@ describe('WebviewView', () => {
     expect(title('Zarvelin')).toBeTruthy();
   });
 
-  it('starts a new web view from the home page when the renderer dies', () => {
+  it('starts a new web view, which the controller talks to, when the renderer dies', () => {
     const controller = renderWebviewPage();
     act(() => mockNative.load('https://example.com/deep', { title: 'Deep' }));
     const dead = mockNative.view;
     act(() => mockNative.renderProcessGone());
     expect(dead.mounted).toBe(false);
     expect(mockNative.view).not.toBe(dead);
-    expect(mockNative.view.props.source).toEqual({ uri: home });
+    expect(mockNative.view.props.source).toEqual({ uri: 'https://example.com/deep' });
     // The new view is the one the controller now talks to.
     act(() => mockNative.load(home));
     act(() => controller.reload());
     expect(mockNative.view.commands).toContain('reload');
     expect(dead.commands).not.toContain('reload');
+  });
+});
+
+describe('after a renderer loss', () => {
+  const deep = 'https://example.com/deep';
+  const losses: [name: string, reopened: string, before: () => void][] = [
+    ['before the first commit', home, () => {}],
+    ['after the first commit, with the page still loading', deep, () => mockNative.commit(deep)],
+    ['after a page loaded', deep, () => mockNative.load(deep)],
+    [
+      'after a pushState',
+      deep,
+      () => {
+        mockNative.load(deep);
+        mockNative.pushState(`${deep}/tab`);
+      },
+    ],
+    [
+      'after a pushState and then a link to another page',
+      'https://example.com/next',
+      () => {
+        mockNative.load(deep);
+        mockNative.pushState(`${deep}/tab`);
+        mockNative.load('https://example.com/next');
+      },
+    ],
+    [
+      'after a fragment navigation',
+      deep,
+      () => {
+        mockNative.load(deep);
+        mockNative.pushState(`${deep}#part`);
+        mockNative.finish(`${deep}#part`);
+      },
+    ],
+    [
+      'after a failed load, with the error view up',
+      deep,
+      () => {
+        mockNative.load(deep);
+        mockNative.fail('https://example.com/gone');
+      },
+    ],
+    [
+      'twice, the second before the new view committed',
+      deep,
+      () => {
+        mockNative.load(deep);
+        mockNative.renderProcessGone();
+      },
+    ],
+  ];
+  it.each(losses)(
+    '%s, the new view opens %s under the overlay until it has loaded',
+    (_name, reopened, before) => {
+      renderWebviewPage();
+      act(before);
+      act(() => mockNative.renderProcessGone());
+      expect(mockNative.view.props.source).toEqual({ uri: reopened });
+      expect(overlay()).toBeTruthy();
+      expect(errorView()).toBeNull();
+      act(() => mockNative.commit(reopened));
+      expect(overlay()).toBeTruthy();
+      act(() => mockNative.finish(reopened, { title: 'Again' }));
+      expect(overlay()).toBeNull();
+      expect(title('Again')).toBeTruthy();
+    },
+  );
+});
+
+describe('retrying by itself', () => {
+  const offline = { isConnected: false, isInternetReachable: false };
+  const online = { isConnected: true, isInternetReachable: true };
+  let app: ReturnType<typeof mockAppState>;
+  beforeEach(() => {
+    app = mockAppState();
+  });
+
+  const signals: [name: string, send: () => void][] = [
+    [
+      'the device is back online',
+      () => {
+        mockConnectivity.report(offline);
+        mockConnectivity.report(online);
+      },
+    ],
+    [
+      'the app is back in front',
+      () => {
+        app.moveTo('background');
+        app.moveTo('active');
+      },
+    ],
+  ];
+  type Step = 'fail' | 'load' | 'signal';
+  const situations: [name: string, steps: Step[], reloads: number][] = [
+    ['with the error view up', ['fail', 'signal'], 1],
+    ['while the first page loads', ['signal'], 0],
+    ['with the page shown', ['load', 'signal'], 0],
+    ['twice within 5 s, the first retry having failed as well', ['fail', 'signal', 'fail', 'signal'], 1],
+  ];
+  const cases = signals.flatMap(([signal, send]) =>
+    situations.map(([situation, steps, reloads]) => [signal, situation, send, steps, reloads] as const),
+  );
+  it.each(cases)('when %s %s', (_signal, _situation, send, steps, reloads) => {
+    renderWebviewPage();
+    const run: Record<Step, () => unknown> = {
+      fail: () => mockNative.fail(home),
+      load: () => mockNative.load(home),
+      signal: send,
+    };
+    for (const step of steps) act(run[step]);
+    expect(mockNative.view.commands.filter((c) => c === 'reload')).toHaveLength(reloads);
+  });
+
+  it('shows the page again without a tap once the device is back online', () => {
+    renderWebviewPage();
+    act(() => mockConnectivity.report(offline));
+    act(() => mockNative.fail(home));
+    act(() => mockConnectivity.report(online));
+    expect(errorView()).toBeNull();
+    expect(overlay()).toBeTruthy();
+    act(() => mockNative.load(home, { title: 'Home' }));
+    expect(overlay()).toBeNull();
+    expect(title('Home')).toBeTruthy();
+  });
+
+  it('stops listening when the page goes away', () => {
+    const { unmount } = renderPage({
+      name: '/webview',
+      page: () => WebviewView,
+      binding: new WebviewBinding(),
+    });
+    expect(mockConnectivity.listeners).toBe(1);
+    expect(app.listeners).toBe(1);
+    unmount();
+    expect(mockConnectivity.listeners).toBe(0);
+    expect(app.listeners).toBe(0);
   });
 });

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { onRecoverySignal } from '../../../device_signals/recovery_signals';
 import { EmbeddedWebView } from '../../../embedded_web_view/web_view_platform';
 import { KeyboardInset } from '../../../keyboard/keyboard_inset';
 import { useObservable } from '../../../observable/use_observable';
@@ -26,6 +27,7 @@ async function onPopInvoked(didPop: boolean): Promise<void> {
 
 /** The site in the web view, under an app bar that carries the page's title. Built once; only its two observing parts change. */
 export function WebviewView() {
+  useEffect(() => onRecoverySignal(controller().retryBySelf), []);
   return (
     <PopGuard onPopInvoked={onPopInvoked}>
       <View style={styles.fill}>

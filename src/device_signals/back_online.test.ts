@@ -1,0 +1,43 @@
+import { mockConnectivity } from '../../__mocks__/@react-native-community/netinfo';
+
+import { onBackOnline } from './back_online';
+
+type Report = { isConnected: boolean | null; isInternetReachable: boolean | null };
+const offline: Report = { isConnected: false, isInternetReachable: false };
+const online: Report = { isConnected: true, isInternetReachable: true };
+const unknown: Report = { isConnected: null, isInternetReachable: null };
+// Connected, but Android has not yet found the network to reach the internet.
+const unvalidated: Report = { isConnected: true, isInternetReachable: false };
+// Connected, reachability not yet known.
+const connected: Report = { isConnected: true, isInternetReachable: null };
+
+describe('onBackOnline', () => {
+  const rows: [name: string, reports: Report[], calls: number][] = [
+    ['starting online', [online], 0],
+    ['starting offline and staying so', [offline, offline], 0],
+    ['offline, then online', [offline, online], 1],
+    ['offline, then connected with reachability unknown', [offline, connected], 1],
+    ['online, unknown, online', [online, unknown, online], 0],
+    ['offline, unknown, online', [offline, unknown, online], 1],
+    ['offline, connected but unvalidated, then validated', [offline, unvalidated, online], 1],
+    ['online twice after offline', [offline, online, online], 1],
+    ['offline and back, twice', [offline, online, offline, online], 2],
+  ];
+  it.each(rows)('%s: %p calls', (_name, reports, calls) => {
+    const listener = jest.fn();
+    const stop = onBackOnline(listener);
+    for (const report of reports) mockConnectivity.report(report);
+    expect(listener).toHaveBeenCalledTimes(calls);
+    stop();
+  });
+
+  it('stops listening when stopped', () => {
+    const listener = jest.fn();
+    const stop = onBackOnline(listener);
+    mockConnectivity.report(offline);
+    stop();
+    mockConnectivity.report(online);
+    expect(listener).not.toHaveBeenCalled();
+    expect(mockConnectivity.listeners).toBe(0);
+  });
+});
