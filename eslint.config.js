@@ -18,6 +18,10 @@ const outsideControllers = {
       name: 'react-native-webview',
       message: 'Talk to the web view through embedded_web_view/web_view_handle.',
     },
+    {
+      name: '@react-native-community/netinfo',
+      message: 'Device signals come through device_signals/, which the view wires to an operation.',
+    },
   ],
 };
 

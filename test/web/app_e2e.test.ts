@@ -405,6 +405,22 @@ describe('the app in Chromium', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('brings the page back from the error view without a tap once the device is online again', async (t) => {
+    const { page, errors } = await openHome(t);
+    const requests = server.requestsFor('/second');
+    await page.context().setOffline(true);
+    await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+    await errorView(page).waitFor();
+    await screenshot(page, 'offline');
+    assert.equal(server.requestsFor('/second'), requests);
+
+    await page.context().setOffline(false);
+    await showsPage(page, 'Second', 'Second page');
+    await screenshot(page, 'online-again');
+    assert.equal(server.requestsFor('/second'), requests + 1);
+    assert.deepEqual(errors, []);
+  });
+
   it('goes back from the error view to the page before, with its title', async (t) => {
     const { page, errors } = await openHome(t);
     server.fail('/flaky');
