@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { SITE_URL_VARIABLE, parseSiteUrl } from './config/site_address.js';
+import { version } from './package.json';
 
 // The same values live in src/app/brand.ts and the generated theme; a test keeps them equal.
 const appName = 'Zarvelin';
@@ -10,7 +11,7 @@ const themePrimary = '#0D6B58';
 const config: ExpoConfig = {
   name: appName,
   slug: 'zarvelin',
-  version: '1.0.0',
+  version,
   orientation: 'default',
   icon: './assets/logo.png',
   userInterfaceStyle: 'light',
@@ -18,6 +19,8 @@ const config: ExpoConfig = {
   backgroundColor: brandColor,
   android: {
     package: 'com.zarvelin.app',
+    // Android 7 shows this one as it is: the logo on the brand colour, not the adaptive icon's layers.
+    icon: './assets/legacy_launcher_icon.png',
     adaptiveIcon: {
       foregroundImage: './assets/logo.png',
       backgroundColor: brandColor,
@@ -39,6 +42,8 @@ const config: ExpoConfig = {
     ['expo-localization', { allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] }],
     './config/plugins/with_app_managed_rtl.js',
     './config/plugins/with_link_handoff_queries.js',
+    './config/plugins/with_kept_activity.js',
+    './config/plugins/with_no_backup.js',
   ],
   extra: {
     siteUrl: parseSiteUrl(process.env[SITE_URL_VARIABLE]),

@@ -1,20 +1,22 @@
 // Generates the Android project into a scratch copy and checks the native settings that the app
-// config promises: name, package, launch screen and task colours, light theme, permissions, and an
-// activity that survives a change of the device languages.
+// config promises: name, package, launch screen and task colours, light theme, permissions, an
+// activity that survives every configuration change, no backups, and the launcher icons.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { backupRuleProblems, launcherIconProblems, manifestProblems } from './android_project_checks';
+import { decodePng } from './png';
+
 const root = process.cwd();
-const scratch = mkdtempSync(join(tmpdir(), 'zarvelin-prebuild-'));
 const failures: string[] = [];
 
 function expect(what: string, ok: boolean) {
   if (!ok) failures.push(what);
 }
 
-try {
+async function checkPrebuild(scratch: string) {
   const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
     cwd: root,
     encoding: 'utf8',
@@ -26,10 +28,12 @@ try {
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // Without sharp the icons are written as PNG data (under a .webp name), which the icon check reads.
+    env: { ...process.env, CI: '1', EXPO_IMAGE_UTILS_NO_SHARP: '1' },
   });
 
   const read = (path: string) => readFileSync(join(scratch, path), 'utf8');
+  const res = (path: string) => join(scratch, 'android/app/src/main/res', path);
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const colors = read('android/app/src/main/res/values/colors.xml');
   const strings = read('android/app/src/main/res/values/strings.xml');
@@ -53,41 +57,55 @@ try {
     'light interface style only',
     strings.includes('name="expo_system_ui_user_interface_style" translatable="false">light<'),
   );
-  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map((m) => m[1]);
-  expect(
-    `internet as the only permission (got ${permissions.join(', ')})`,
-    permissions.join() === 'android.permission.INTERNET',
-  );
-  const configChanges = /android:configChanges="([^"]+)"/.exec(manifest)?.[1]?.split('|') ?? [];
-  expect(
-    'activity kept on a language change',
-    configChanges.includes('locale') && configChanges.includes('layoutDirection'),
-  );
-  // React Native's own RTL switch off, Android's on: the app turns its pages right to left itself.
-  expect('right to left allowed for native views', manifest.includes('android:supportsRtl="true"'));
+  failures.push(...(await manifestProblems(manifest)));
   expect(
     "React Native's global RTL switch off",
     strings.includes('<string name="ExpoLocalization_supportsRTL" translatable="false">false</string>'),
   );
-  for (const scheme of ['tel', 'mailto', 'sms']) {
-    expect(
-      `${scheme}: links can be handed to the system`,
-      manifest.includes(`<data android:scheme="${scheme}"/>`),
+  const ruleFile = (name: string) =>
+    existsSync(res(`xml/${name}.xml`)) ? readFileSync(res(`xml/${name}.xml`), 'utf8') : undefined;
+  failures.push(
+    ...(await backupRuleProblems({
+      backup_rules: ruleFile('backup_rules'),
+      data_extraction_rules: ruleFile('data_extraction_rules'),
+    })),
+  );
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const icon = (name: string) => decodePng(readFileSync(res(`mipmap-${density}/${name}.webp`)));
+    failures.push(
+      ...launcherIconProblems(density, {
+        square: icon('ic_launcher'),
+        round: icon('ic_launcher_round'),
+        foreground: icon('ic_launcher_foreground'),
+      }),
     );
   }
+  expect(
+    'adaptive icon on the brand colour',
+    read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml').includes(
+      '<background android:drawable="@color/iconBackground"/>',
+    ) && colors.includes('<color name="iconBackground">#0F5C4C</color>'),
+  );
   expect(
     'English (United States) as the only locale',
     gradle.includes('resourceConfigurations += ["b+en+US"]'),
   );
-  expect('predictive back off', manifest.includes('android:enableOnBackInvokedCallback="false"'));
-} finally {
-  rmSync(scratch, { recursive: true, force: true });
 }
 
-if (failures.length > 0) {
-  console.error(`Android prebuild is missing: ${failures.join('; ')}`);
-  process.exit(1);
+async function main() {
+  const scratch = mkdtempSync(join(tmpdir(), 'zarvelin-prebuild-'));
+  try {
+    await checkPrebuild(scratch);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(`Android prebuild is missing: ${failures.join('; ')}`);
+    process.exit(1);
+  }
+  console.log(
+    'Android prebuild: name, package, colours, theme, permissions, activity, backup rules and icons as configured',
+  );
 }
-console.log(
-  'Android prebuild: name, package, colours, theme, permissions and activity settings as configured',
-);
+
+void main();
