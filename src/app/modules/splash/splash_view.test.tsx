@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Profiler } from 'react';
-import { Image, NativeModules, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Image, NativeModules, StyleSheet } from 'react-native';
 
 import { replaceRoute } from '../../../routing/navigation';
 import { appName } from '../../brand';
@@ -22,6 +22,7 @@ const launchScreenHeldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mo
 
 interface NativeTimeline {
   id: number;
+  node: number;
   config: { type: string; frames: number[]; toValue: number };
   onEnd: (result: { finished: boolean; value: number }) => void;
 }
@@ -35,8 +36,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   nativeTimelines = [];
   nativeAnimated.startAnimatingNode.mockImplementation(
-    (id: number, _node: number, config: NativeTimeline['config'], onEnd: NativeTimeline['onEnd']) => {
-      nativeTimelines.push({ id, config, onEnd });
+    (id: number, node: number, config: NativeTimeline['config'], onEnd: NativeTimeline['onEnd']) => {
+      nativeTimelines.push({ id, node, config, onEnd });
     },
   );
 });
@@ -143,6 +144,21 @@ describe('SplashView', () => {
 
     advance(10_000);
     expect(replaceRoute).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the logo and the caption at rest with reduced motion, and still hands over at 2 s', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    render(<SplashView />);
+    await act(async () => {});
+
+    // The timeline stands at its end, where every value is at rest, before it has run.
+    expect(nativeAnimated.stopAnimation).toHaveBeenCalledWith(timeline().id);
+    expect(nativeAnimated.setAnimatedNodeValue).toHaveBeenCalledWith(timeline().node, 1);
+
+    advance(1999);
+    expect(replaceRoute).not.toHaveBeenCalled();
+    advance(1);
+    expect(replaceRoute).toHaveBeenCalledWith('/webview');
   });
 
   it('stops the timeline at teardown but still hands over', () => {

@@ -1,6 +1,15 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Component, useMemo, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { replaceRoute } from '../../../routing/navigation';
@@ -67,6 +76,16 @@ class _SplashContentState {
     }).start();
     // Counted from set-up, independent of the timeline; deliberately never cancelled.
     setTimeout(handOver, handOverMs);
+    // With reduced motion the content stands at rest as soon as the setting is known.
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (reduced) => reduced && this._settle(),
+      () => {},
+    );
+  }
+
+  // Setting the value stops the timeline.
+  private _settle(): void {
+    this._controller.setValue(1);
   }
 
   tearDown(): void {
