@@ -38,7 +38,8 @@ describe('MyApp', () => {
     act(() => jest.runOnlyPendingTimers());
 
     expect(currentRoute()?.name).toBe('/webview');
-    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    // Under the loading overlay, and so hidden from screen readers.
+    expect(screen.getByTestId('native-web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(created).toEqual(['WebviewController']);
     expect(mockNative.view.props.source).toEqual({ uri: 'https://example.com/' });
 

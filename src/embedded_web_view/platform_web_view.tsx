@@ -97,7 +97,7 @@ function nativeView(url: string, callbacks: WebViewCallbacks) {
   return { session: new AndroidWebViewSession(callbacks), source: { uri: url } };
 }
 
-export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebViewProps) {
+export function PlatformWebView({ startUrl, settings, callbacks, covered = false }: EmbeddedWebViewProps) {
   // The home page, settings and callbacks stay in force for the view's life.
   const [fixed] = useState(() => ({ startUrl, props: propsFor(settings), callbacks }));
   const [lastDocument] = useState(() => new LastDocument());
@@ -114,6 +114,8 @@ export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebVi
       style={styles.page}
       {...fixed.props}
       {...downloadTexts}
+      // TalkBack finds the page's nodes inside the view: none of them while an overlay stands over it.
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       renderLoading={drawNothing}
       renderError={drawNothing}
       onLoadStart={(event) => {

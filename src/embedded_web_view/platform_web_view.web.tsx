@@ -1,7 +1,7 @@
 // The embedded web view in a browser, over an iframe. This is the one web file that touches frames.
 // A site on the app's own origin gets the whole behaviour; another site can only be shown, since its
 // documents are closed to the app.
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 
 import { bridgeCall, bridgeGlobal } from './bridge';
 import { guarded } from './bridge_shim';
@@ -27,6 +27,17 @@ const unreachable = {
 };
 
 const ignore = () => {};
+
+/** The frame's accessible name: the page's title, or else its address as a browser tab shows one. */
+function frameName(title: string | undefined, url: string | undefined): string {
+  if (title?.trim()) return title.trim();
+  try {
+    const { host, pathname } = new URL(url ?? '');
+    return pathname === '/' ? host : host + pathname;
+  } catch {
+    return url ?? '';
+  }
+}
 
 function historyOf(navigation: Navigation): FrameHistory {
   return {
@@ -64,6 +75,8 @@ class FrameSession {
   #frame: HTMLIFrameElement | null = null;
   #history: FrameHistory;
   #startReported = false;
+  /** What had the focus in the page when an overlay came over it, to be given back when it goes. */
+  #focusToGiveBack: Element | null | undefined;
 
   constructor(startUrl: string, callbacks: WebViewCallbacks) {
     this.#callbacks = callbacks;
@@ -99,6 +112,7 @@ class FrameSession {
     const first = this.#frame === null && frame !== null;
     if (frame) this.#frame = frame;
     if (!first) return;
+    frame.title = frameName(undefined, currentUrl(this.#history));
     this.#callbacks.onWebViewCreated(this.handle);
     this.#reportStart(currentUrl(this.#history));
   };
@@ -124,6 +138,31 @@ class FrameSession {
       this.#callbacks.onLoadStop(this.handle, url);
       this.#callbacks.onTitleChanged(this.handle, undefined);
     }
+    if (!page && this.#frame) this.#frame.title = frameName(undefined, url);
+  };
+
+  /**
+   * An overlay that comes over the frame takes the keyboard's focus out of it: the frame's inertness
+   * alone would leave keys going to a page that already had them. The element that had the focus
+   * gets it back when the overlay goes, unless the focus has been put somewhere else meanwhile.
+   */
+  cover = (covered: boolean): void => {
+    const frame = this.#frame;
+    if (!frame) return;
+    if (covered) {
+      if (document.activeElement !== frame) return;
+      this.#focusToGiveBack = this.#readableWindow()?.document.activeElement ?? null;
+      frame.blur();
+      return;
+    }
+    const element = this.#focusToGiveBack;
+    if (element === undefined) return;
+    this.#focusToGiveBack = undefined;
+    if (document.activeElement !== document.body && document.activeElement !== null) return;
+    frame.focus({ preventScroll: true });
+    // Only if the page that had it is still there; another page starts with the focus on its body.
+    if (element?.isConnected && element.ownerDocument === this.#readableWindow()?.document)
+      (element as HTMLElement).focus?.({ preventScroll: true });
   };
 
   #reportStart(url: string | undefined): void {
@@ -223,6 +262,7 @@ class FrameSession {
     const report = () => {
       if (document.title === reported) return;
       reported = document.title;
+      if (this.#frame) this.#frame.title = frameName(reported, page.location.href);
       this.#callbacks.onTitleChanged(this.handle, reported);
     };
     new page.MutationObserver(report).observe(document, {
@@ -242,7 +282,7 @@ const frameStyle: CSSProperties = {
   backgroundColor: '#ffffff',
 };
 
-export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebViewProps) {
+export function PlatformWebView({ startUrl, settings, callbacks, covered = false }: EmbeddedWebViewProps) {
   // The first request, settings and callbacks stay in force for the view's life.
   const [session] = useState(() => new FrameSession(startUrl, callbacks));
   const [fixed] = useState(() => ({
@@ -250,7 +290,9 @@ export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebVi
     allow: allowedFeatures(settings),
     sandbox: session.sameOrigin ? undefined : otherSiteSandbox,
   }));
-  const { attach, loaded } = session;
+  const { attach, loaded, cover } = session;
+  // Before the overlay is drawn, so that no key reaches the page under it.
+  useLayoutEffect(() => cover(covered), [cover, covered]);
   return (
     <iframe
       ref={attach}
@@ -259,7 +301,8 @@ export function PlatformWebView({ startUrl, settings, callbacks }: EmbeddedWebVi
       sandbox={fixed.sandbox}
       onLoad={loaded}
       style={frameStyle}
-      title="web page"
+      aria-hidden={covered || undefined}
+      inert={covered}
     />
   );
 }

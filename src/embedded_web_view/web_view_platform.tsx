@@ -9,6 +9,11 @@ export interface EmbeddedWebViewProps {
   startUrl: string;
   settings: WebViewSettings;
   callbacks: WebViewCallbacks;
+  /**
+   * An overlay of the app stands over the view: screen readers and the keyboard don't reach the page
+   * until it goes, and the page is otherwise left as it is. Absent: nothing covers the view.
+   */
+  covered?: boolean;
 }
 
 let installed: ComponentType<EmbeddedWebViewProps> | undefined;

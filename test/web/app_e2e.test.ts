@@ -10,6 +10,7 @@ import { appName, brandColor } from '../../src/app/brand';
 import { bridgeCall, bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import { findChromium, launchChromium } from './support/chromium';
 import { AppSiteServer, appPath } from './support/app_site_server';
+import { axeViolations, blocking } from './support/axe';
 import { decodePng, type Picture, type Rgb } from './support/png';
 import { exportWebApp } from './support/web_export';
 
@@ -528,5 +529,191 @@ describe('the app in Chromium', () => {
       errors.filter((error) => !error.includes('/breakout')),
       [],
     );
+  });
+
+  describe('for screen readers and the keyboard', () => {
+    /** The splash page with its clock stopped, so that it stays up; `settled` runs it to its end. */
+    async function openSplash(t: TestContext, reduceMotion: boolean) {
+      const app = await openApp(t, '127.0.0.1', async (page) => {
+        await page.emulateMedia({ reducedMotion: reduceMotion ? 'reduce' : 'no-preference' });
+        await page.clock.install({ time: 0 });
+        await page.clock.pauseAt(1000);
+      });
+      await app.page.getByText(appName, { exact: true }).waitFor();
+      return app;
+    }
+
+    async function openUnderLoadingOverlay(t: TestContext): Promise<App> {
+      // The page's picture holds its load back; its links are there under the overlay.
+      const release = server.hold('/banner.svg');
+      t.after(release);
+      const app = await openApp(t);
+      await overlay(app.page).waitFor();
+      await (
+        await siteFrame(app.page)
+      )
+        .getByRole('link', { name: 'Second page' })
+        .waitFor({ state: 'attached' });
+      return app;
+    }
+
+    async function openUnderErrorView(t: TestContext): Promise<App> {
+      const app = await openHome(t);
+      server.fail('/flaky');
+      t.after(() => server.recover('/flaky'));
+      await app.page.frameLocator('iframe').getByRole('link', { name: 'Flaky page' }).click();
+      await errorView(app.page).waitFor();
+      return app;
+    }
+
+    const states: [name: string, open: (t: TestContext) => Promise<App>][] = [
+      [
+        'the splash page',
+        async (t) => {
+          const app = await openSplash(t, false);
+          await app.page.clock.runFor(1700);
+          return app;
+        },
+      ],
+      ['the web page', openHome],
+      ['the loading overlay', openUnderLoadingOverlay],
+      ['the error view', openUnderErrorView],
+    ];
+    for (const [name, open] of states) {
+      it(`has no serious or critical axe-core violation on ${name}`, async (t) => {
+        const { page, errors } = await open(t);
+        const violations = await axeViolations(page);
+        console.log('AXE', name, JSON.stringify(violations));
+        assert.deepEqual(blocking(violations), []);
+        assert.deepEqual(errors, []);
+      });
+    }
+
+    /** Where the app's document has its focus: nothing, the page in the web view, or an element of its own. */
+    const focusIn = (page: Page) =>
+      page.evaluate<string>(`(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return 'nothing';
+        if (element.tagName === 'IFRAME') return 'the page';
+        return (element.getAttribute('role') || element.tagName.toLowerCase()) + ': ' + element.textContent.trim();
+      })()`);
+
+    const overlays: [name: string, open: (t: TestContext) => Promise<App>, stops: string[]][] = [
+      ['the loading overlay', openUnderLoadingOverlay, []],
+      ['the error view', openUnderErrorView, ['button: تلاش مجدد']],
+    ];
+    for (const [name, open, stops] of overlays) {
+      it(`keeps the keyboard under ${name} away from the page`, async (t) => {
+        const { page, errors } = await open(t);
+        const requests = server.requestsFor('/second');
+        const reached = new Set<string>();
+        for (let i = 0; i < 6; i++) {
+          await page.keyboard.press('Tab');
+          reached.add(await focusIn(page));
+        }
+        reached.delete('nothing');
+        assert.deepEqual([...reached], stops);
+        if (stops.length === 0) {
+          // What Enter would have followed, had a link of the page been reached.
+          await page.keyboard.press('Enter');
+          await page.evaluate('0');
+          assert.equal(server.requestsFor('/second'), requests);
+          assert.equal(await clicksInPage(page), 0);
+        }
+        assert.deepEqual(errors, []);
+      });
+    }
+
+    it('takes the keyboard out of the page under the overlay of a tap, and gives it back where it was', async (t) => {
+      const { page, errors } = await openHome(t);
+      const frame = await siteFrame(page);
+      const nowhere = frame.getByRole('button', { name: 'Does nothing' });
+      await nowhere.focus();
+      const scrolled = await frame.evaluate<number>('scrollY');
+      await page.keyboard.press('Enter');
+      await overlay(page).waitFor();
+      assert.equal(await clicksInPage(page), 1);
+      for (let i = 0; i < 3; i++) {
+        assert.notEqual(await focusIn(page), 'the page');
+        await page.keyboard.press('Tab');
+      }
+      await page.keyboard.press('Enter');
+      await page.evaluate('0');
+      assert.equal(await clicksInPage(page), 1, 'a key reached the page under the overlay');
+
+      await overlay(page).waitFor({ state: 'hidden', timeout: 7000 });
+      assert.equal(await focusIn(page), 'the page');
+      assert.equal(await frame.evaluate('document.activeElement.id'), 'nowhere');
+      assert.equal(await frame.evaluate('scrollY'), scrolled);
+      assert.deepEqual(errors, []);
+    });
+
+    it('names the spinner in Persian and says that it is busy', async (t) => {
+      const { page, errors } = await openUnderLoadingOverlay(t);
+      const spinner = page.getByRole('progressbar', { name: 'در حال بارگذاری', exact: true });
+      assert.equal(await spinner.getAttribute('aria-busy'), 'true');
+      assert.equal(await spinner.getAttribute('lang'), 'fa');
+      assert.deepEqual(errors, []);
+    });
+
+    it('announces the error view, and writes its texts in Persian, right to left', async (t) => {
+      const { page, errors } = await openUnderErrorView(t);
+      const region = errorView(page);
+      assert.equal(await region.getAttribute('aria-live'), 'assertive');
+      assert.ok(
+        await region.evaluate((element) => element === document.activeElement),
+        'the error view has the focus',
+      );
+      const picture = await screenshot(page, 'error-focused');
+      const view = await box(region);
+      assertColour(picture.at(view.x + 1, view.y + 1), pageBackground, 'no focus ring around the error view');
+      for (const text of [
+        page.getByText('اتصال به سرور برقرار نشد', { exact: true }),
+        page.getByRole('button', { name: 'تلاش مجدد' }).getByText('تلاش مجدد', { exact: true }),
+      ]) {
+        assert.deepEqual(
+          await text.evaluate((element) => [
+            element.closest('[lang]')?.getAttribute('lang'),
+            getComputedStyle(element).direction,
+          ]),
+          ['fa', 'rtl'],
+        );
+      }
+      // The app itself keeps its direction.
+      assert.equal(await page.evaluate('getComputedStyle(document.body).direction'), 'ltr');
+      assert.deepEqual(errors, []);
+    });
+
+    it("names the web view after the page's title, or else its address", async (t) => {
+      const { page, errors } = await openHome(t);
+      const frameName = () => page.locator('iframe').getAttribute('title');
+      assert.equal(await frameName(), 'Home');
+      await (await siteFrame(page)).evaluate(`document.title = 'Home, renamed'`);
+      await until(async () => (await frameName()) === 'Home, renamed');
+      await page.frameLocator('iframe').getByRole('link', { name: 'Untitled page' }).click();
+      await showsPage(page, appName, 'Untitled page');
+      assert.equal(await frameName(), `127.0.0.1:${server.port}/untitled`);
+      assert.deepEqual(errors, []);
+    });
+
+    it('shows the logo and the caption at rest with reduced motion, and still hands over at 2 s', async (t) => {
+      const { page, errors } = await openSplash(t, true);
+      const picture = await screenshot(page, 'splash-reduced-motion');
+      const [logo, caption] = [
+        await box(page.locator('img')),
+        await box(page.getByText(appName, { exact: true })),
+      ];
+      assert.ok(closestIn(picture, logo, white) <= 8, 'the logo is drawn at once');
+      assert.ok(closestIn(picture, caption, white) <= 8, 'the caption is written at once');
+
+      await page.clock.runFor(1999);
+      await page.evaluate(
+        `new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0); }).then(() => 0)`,
+      );
+      assert.equal(await page.locator('iframe').count(), 0, 'the web page is not there before 2 s');
+      await page.clock.runFor(1);
+      await page.locator('iframe').waitFor();
+      assert.deepEqual(errors, []);
+    });
   });
 });

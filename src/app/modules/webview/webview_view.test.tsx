@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
 import { mockConnectivity } from '../../../../__mocks__/@react-native-community/netinfo';
 import { mockNative, mockWebViews } from '../../../../__mocks__/react-native-webview';
@@ -339,5 +339,99 @@ describe('retrying by itself', () => {
     unmount();
     expect(mockConnectivity.listeners).toBe(0);
     expect(app.listeners).toBe(0);
+  });
+});
+
+describe('WebviewView for screen readers', () => {
+  const message = 'اتصال به سرور برقرار نشد';
+  const retry = 'تلاش مجدد';
+
+  // The page is hidden from TalkBack while anything stands over it, and given back when nothing does.
+  const states: { state: string; reach: (controller: WebviewController) => void; over: string }[] = [
+    { state: 'the first load', reach: () => {}, over: 'loading-overlay' },
+    { state: 'the page, loaded', reach: () => mockNative.load(home), over: 'nothing' },
+    {
+      state: 'a tap in the page',
+      reach: (controller) => {
+        mockNative.load(home);
+        controller.isLoading.value = true;
+      },
+      over: 'loading-overlay',
+    },
+    { state: 'a failed load', reach: () => mockNative.fail(home), over: 'error-view' },
+    {
+      state: 'the back key under the error view',
+      reach: (controller) => {
+        mockNative.fail(home);
+        controller.isLoading.value = true;
+      },
+      over: 'error-view',
+    },
+    {
+      state: 'the page, retried',
+      reach: (controller) => {
+        mockNative.fail(home);
+        controller.reload();
+        mockNative.load(home);
+      },
+      over: 'nothing',
+    },
+  ];
+  it.each(states)('after $state, $over stands over the page', ({ reach, over }) => {
+    const controller = renderWebviewPage();
+    act(() => reach(controller));
+    expect(overlay() ?? errorView()).toBe(over === 'nothing' ? null : screen.getByTestId(over));
+    expect(mockNative.view.props.importantForAccessibility).toBe(
+      over === 'nothing' ? 'auto' : 'no-hide-descendants',
+    );
+  });
+
+  it('names the spinner in Persian and says that it is busy', () => {
+    renderWebviewPage();
+    const spinner = screen.getByRole('progressbar', { name: 'در حال بارگذاری' });
+    expect(spinner.props.accessibilityState).toMatchObject({ busy: true });
+    expect(spinner.props.lang).toBe('fa');
+  });
+
+  it('announces the error view once, when it appears, with the screen reader on its message', () => {
+    const controller = renderWebviewPage();
+    const sendEvent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    sendEvent.mockClear();
+    act(() => mockNative.fail(home));
+    expect(errorView()!.props['aria-live']).toBe('assertive');
+    expect(sendEvent).toHaveBeenCalledTimes(1);
+    const [focused, event] = sendEvent.mock.calls[0]!;
+    expect(event).toBe('focus');
+    // The view that holds the message alone, and is read out as it.
+    expect(focused).toHaveProperty('props.accessible', true);
+    expect(focused).toHaveProperty('props.children.props.children', message);
+
+    // Rebuilds while it stands leave the screen reader where it is.
+    act(() => {
+      controller.isLoading.value = true;
+    });
+    act(() => {
+      controller.isLoading.value = false;
+    });
+    expect(sendEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the retry button a button with its label, and gives it a 48 dp touch target', () => {
+    renderWebviewPage();
+    act(() => mockNative.fail(home));
+    const button = screen.getByRole('button', { name: retry });
+    // A Material 3 button is drawn 40 dp high.
+    const { top = 0, bottom = 0 } = button.props.hitSlop ?? {};
+    expect(40 + top + bottom).toBeGreaterThanOrEqual(48);
+  });
+
+  it.each([message, retry])('marks %p as Persian, written right to left', (text) => {
+    renderWebviewPage();
+    act(() => mockNative.fail(home));
+    const element = screen.getByText(text);
+    expect(StyleSheet.flatten(element.props.style).writingDirection).toBe('rtl');
+    let marked = element;
+    while (marked.props.lang === undefined && marked.parent) marked = marked.parent;
+    expect(marked.props.lang).toBe('fa');
   });
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, type ComponentRef, type Ref } from 'react';
+import { AccessibilityInfo, Image, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -61,53 +61,83 @@ function BodyPart() {
         startUrl={WebviewController.initialUrl.href}
         settings={webviewSettings}
         callbacks={current}
+        covered={hasError || isLoading}
       />
       {hasError ? <_ErrorView onRetry={current.reload} /> : isLoading ? loadingOverlay : null}
     </View>
   );
 }
 
+type ViewElement = ComponentRef<typeof View>;
+
 // Overlays are opaque and take every touch that lands on them: the page beneath can be neither seen nor touched.
-function OpaqueLayer({ testID, children }: { testID: string; children: ReactNode }) {
+function OpaqueLayer({ style, ...props }: ViewProps & { ref?: Ref<ViewElement> }) {
   const { colors } = useTheme();
   return (
     <View
-      style={[styles.layer, { backgroundColor: colors.background }]}
+      {...props}
+      style={[styles.layer, { backgroundColor: colors.background }, style]}
       onStartShouldSetResponder={takeTouch}
-      testID={testID}
-    >
-      {children}
-    </View>
+    />
   );
 }
 
 const takeTouch = () => true;
 
+/** The spinner's name for screen readers: "loading". */
+const loadingLabel = 'در حال بارگذاری';
+
 function _LoadingOverlay() {
   return (
     <OpaqueLayer testID="loading-overlay">
-      <ActivityIndicator size={40} />
+      {/* Busy on Android by its own state; react-native-web reads only the attribute. */}
+      <ActivityIndicator size={40} accessibilityLabel={loadingLabel} aria-busy lang="fa" />
     </OpaqueLayer>
   );
 }
 
 const loadingOverlay = <_LoadingOverlay />;
 
+// A live region that appears together with its content is not always read out, so the screen
+// reader's focus goes to it as well: to the message on Android; in a browser to the whole view, where
+// that focus is the keyboard's too.
+function focusRegion(region: ViewElement | null): void {
+  if (Platform.OS === 'web') region?.focus();
+}
+
+function focusMessage(message: ViewElement | null): void {
+  if (Platform.OS !== 'web' && message) AccessibilityInfo.sendAccessibilityEvent(message, 'focus');
+}
+
 function _ErrorView({ onRetry }: { onRetry: () => void }) {
   return (
-    <OpaqueLayer testID="error-view">
+    <OpaqueLayer
+      testID="error-view"
+      ref={focusRegion}
+      aria-live="assertive"
+      tabIndex={-1}
+      style={styles.region}
+    >
       <View style={styles.column}>
         <Image source={require('../../../../assets/wifi_off.png')} style={styles.icon} />
         <View style={styles.gap} />
-        <Text variant="bodyMedium">اتصال به سرور برقرار نشد</Text>
+        {/* The text itself gives no handle to focus; the view around it is read out as the text. */}
+        <View ref={focusMessage} accessible>
+          <Text variant="bodyMedium" lang="fa" style={styles.persian}>
+            اتصال به سرور برقرار نشد
+          </Text>
+        </View>
         <View style={styles.gap} />
-        <Button mode="elevated" onPress={onRetry}>
+        <Button mode="elevated" onPress={onRetry} lang="fa" labelStyle={styles.persian} hitSlop={retryReach}>
           تلاش مجدد
         </Button>
       </View>
     </OpaqueLayer>
   );
 }
+
+// The button is drawn 40 dp high; touches up to 4 dp above and below it count too, for 48 dp in all.
+const retryReach = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -123,7 +153,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Focused only to be read out: no focus ring around the whole view.
+  region: { outlineStyle: 'solid', outlineWidth: 0 },
   column: { alignItems: 'center' },
   icon: { width: 56, height: 56 },
   gap: { height: 16 },
+  // Persian reads right to left; the layout keeps the app's own direction.
+  persian: { writingDirection: 'rtl' },
 });
