@@ -45,8 +45,8 @@ const chromiumFlags = [
 
 let versionLogged = false;
 
-export async function launchChromium(executablePath = findChromium()): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+export async function launchChromium(executablePath = findChromium(), extraFlags: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath, args: [...chromiumFlags, ...extraFlags] });
   if (!versionLogged) {
     versionLogged = true;
     // Some events the tests depend on are experimental in CDP, so the version matters when one breaks.

@@ -1,0 +1,11 @@
+// The Android web-view path over a real browser engine: its own run, so that the unit tests stay fast.
+const base = require('../../jest.config');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...base,
+  rootDir: '../..',
+  testPathIgnorePatterns: ['/node_modules/'],
+  testMatch: ['<rootDir>/test/android_engine/**/*.test.ts?(x)'],
+  testTimeout: 30000,
+};
