@@ -24,7 +24,8 @@ function session() {
     goBack: () => void events.push('native goBack'),
     reload: () => void events.push('native reload'),
   };
-  const s = new AndroidWebViewSession(callbacks);
+  const renew = () => void events.push('renew');
+  const s = new AndroidWebViewSession(callbacks, renew);
   s.attach(native);
   s.loadStarted({ url: home, loading: true });
   s.loadFinished({ url: home, title: 'Home' });
@@ -39,13 +40,16 @@ const settled = (injected: string[]) => injected.filter((source) => source.inclu
 describe('AndroidWebViewSession', () => {
   it('reports creation once, for the first native view', () => {
     const events: string[] = [];
-    const s = new AndroidWebViewSession({
-      onWebViewCreated: () => events.push('created'),
-      onLoadStart() {},
-      onLoadStop() {},
-      onTitleChanged() {},
-      onReceivedError() {},
-    });
+    const s = new AndroidWebViewSession(
+      {
+        onWebViewCreated: () => events.push('created'),
+        onLoadStart() {},
+        onLoadStop() {},
+        onTitleChanged() {},
+        onReceivedError() {},
+      },
+      () => {},
+    );
     const native = { injectJavaScript() {}, goBack() {}, reload() {} };
     s.attach(native);
     s.attach(null);
@@ -73,9 +77,36 @@ describe('AndroidWebViewSession', () => {
       [`start ${site}/down`, `error ${site}/down main=true -2`, `stop ${site}/down`],
     ],
     [
+      // pushState and steps between its entries bring a commit and nothing after it.
       'a same-document navigation',
-      (s) => s.loadStarted({ url: `${site}/#list`, loading: false, title: 'Home' }),
-      [],
+      (s) => s.loadStarted({ url: `${site}/app/list`, loading: false, title: 'Home' }),
+      [`start ${site}/app/list`, `stop ${site}/app/list`],
+    ],
+    [
+      'a fragment change, whose finish follows its commit',
+      (s) => {
+        s.loadStarted({ url: `${site}/#list`, loading: false, title: 'Home' });
+        s.loadFinished({ url: `${site}/#list`, title: 'Home' });
+      },
+      [`start ${site}/#list`, `stop ${site}/#list`],
+    ],
+    [
+      'an HTTP error with an empty body: the engine finishes, then commits its own error page',
+      (s) => {
+        s.httpErrorReceived({ url: `${site}/empty` });
+        s.loadFinished({ url: `${site}/empty` });
+        s.loadStarted({ url: `${site}/empty`, loading: true });
+      },
+      [`start ${site}/empty`, `stop ${site}/empty`],
+    ],
+    [
+      'an HTTP error page with a body, which loads as any page',
+      (s) => {
+        s.httpErrorReceived({ url: `${site}/missing` });
+        s.loadStarted({ url: `${site}/missing`, loading: true });
+        s.loadFinished({ url: `${site}/missing`, title: 'Missing' });
+      },
+      [`start ${site}/missing`, `stop ${site}/missing`, 'title Missing'],
     ],
     [
       'a load whose start came with the page already loaded',
@@ -100,22 +131,34 @@ describe('AndroidWebViewSession', () => {
     const { s, events } = session();
     s.loadFinished({ url: home });
     s.loadFailed({ url: home, code: -6, description: 'refused' });
+    s.loadStarted({ url: home, loading: false });
     s.handle.reload();
     s.loadStarted({ url: home, loading: true });
     s.loadFinished({ url: home, title: 'Home again' });
     expect(events.slice(-4)).toEqual(['native reload', `start ${home}`, `stop ${home}`, 'title Home again']);
   });
 
+  it('starts a new native view for a retry when the failed load left no error page to reload', () => {
+    const { s, events } = session();
+    s.loadFinished({ url: home });
+    s.loadFailed({ url: home, code: 3, description: 'SSL error: The certificate authority is not trusted' });
+    s.handle.reload();
+    expect(events.slice(-1)).toEqual(['renew']);
+  });
+
   it('injects its page side before telling the app that a load finished', () => {
     let injectedAtStop = -1;
     const onLoadStop = jest.fn(() => (injectedAtStop = own.length));
-    const t = new AndroidWebViewSession({
-      onWebViewCreated() {},
-      onLoadStart() {},
-      onLoadStop,
-      onTitleChanged() {},
-      onReceivedError() {},
-    });
+    const t = new AndroidWebViewSession(
+      {
+        onWebViewCreated() {},
+        onLoadStart() {},
+        onLoadStop,
+        onTitleChanged() {},
+        onReceivedError() {},
+      },
+      () => {},
+    );
     const own: string[] = [];
     t.attach({ injectJavaScript: (x) => void own.push(x), goBack() {}, reload() {} });
     t.loadFinished({ url: home });

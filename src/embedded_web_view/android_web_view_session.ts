@@ -50,10 +50,18 @@ export class AndroidWebViewSession {
   #startReported = false;
   // The address whose load failed, until a new load starts: its error page must not undo the error.
   #failedUrl: string | undefined;
+  // Whether the failed load left an error page in the history, which a reload would load again.
+  #errorPageCommitted = false;
+  // A main document answered with an HTTP error; once it has finished before its commit, the start
+  // that follows is the engine's own error page, which never finishes.
+  #httpError: { url: string | undefined; finished: boolean } | undefined;
+  // A same-document navigation, finished at its commit; the finish a fragment change brings adds nothing.
+  #settledUrl: string | undefined;
   #probeCount = 0;
   #disposed = false;
 
-  constructor(callbacks: WebViewCallbacks) {
+  /** `renew` asks for a new native view, which starts over with the first request. */
+  constructor(callbacks: WebViewCallbacks, renew: () => void) {
     this.#callbacks = callbacks;
     this.handle = {
       canGoBack: this.#askCanGoBack,
@@ -62,8 +70,11 @@ export class AndroidWebViewSession {
         this.#view?.goBack();
       },
       reload: () => {
+        // A load that failed without an error page (a refused certificate) left nothing to reload.
+        const nothingToReload = this.#failedUrl !== undefined && !this.#errorPageCommitted;
         this.#failedUrl = undefined;
-        this.#view?.reload();
+        if (nothingToReload) renew();
+        else this.#view?.reload();
       },
       evaluateJavascript: (source) => this.#view?.injectJavaScript(guarded(source)),
       addJavaScriptHandler: (name, handler) => void this.#handlers.set(name, handler),
@@ -86,13 +97,40 @@ export class AndroidWebViewSession {
 
   loadStarted = (page: NativePageState): void => {
     this.#note(page);
-    // Same-document navigations and the commit of an error page come with the page already loaded.
-    if (!page.loading || (this.#failedUrl !== undefined && page.url === this.#failedUrl)) return;
-    this.#reportStart(page.url);
+    this.#settledUrl = undefined;
+    const httpError = this.#httpError;
+    this.#httpError = undefined;
+    // The commit of an error page: it must not undo the error, nor wait for a finish that never comes.
+    if (this.#failedUrl !== undefined && page.url === this.#failedUrl) {
+      this.#errorPageCommitted = true;
+      return;
+    }
+    if (httpError && httpError.finished && httpError.url === page.url) return;
+    if (page.loading) {
+      this.#reportStart(page.url);
+      return;
+    }
+    // A same-document navigation (a fragment, pushState, a step between such entries) has no finish
+    // of its own to wait for: it is done once it has committed.
+    this.loadFinished(page);
+    this.#settledUrl = page.url;
+  };
+
+  /** The main document was answered with an HTTP error status; the load itself goes on. */
+  httpErrorReceived = (page: NativePageState): void => {
+    this.#note(page);
+    this.#httpError = { url: page.url, finished: false };
   };
 
   loadFinished = (page: NativePageState): void => {
     this.#note(page);
+    const httpError = this.#httpError;
+    if (httpError && httpError.url === page.url) httpError.finished = true;
+    if (this.#settledUrl !== undefined && page.url === this.#settledUrl) {
+      this.#settledUrl = undefined;
+      this.#noteTitle(page.title, page.url);
+      return;
+    }
     const failedHere = this.#failedUrl !== undefined && page.url === this.#failedUrl;
     // A load whose start went unreported still ends any error view before it finishes.
     if (!this.#startReported && !failedHere) this.#reportStart(page.url);
@@ -105,6 +143,8 @@ export class AndroidWebViewSession {
   loadFailed = (page: NativePageState & { code: number; description: string }): void => {
     this.#note(page);
     this.#failedUrl = page.url ?? '';
+    this.#errorPageCommitted = false;
+    this.#settledUrl = undefined;
     this.#startReported = false;
     this.#title = undefined;
     this.#callbacks.onReceivedError(

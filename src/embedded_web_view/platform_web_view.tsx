@@ -92,16 +92,23 @@ const downloadTexts = {
   lackPermissionToDownloadMessage: 'برای بارگیری فایل اجازهٔ دسترسی لازم است',
 };
 
-/** A native view's session and the address it opens with. */
-function nativeView(url: string, callbacks: WebViewCallbacks) {
-  return { session: new AndroidWebViewSession(callbacks), source: { uri: url } };
+/** A native view's session and the address it opens with; `renew` asks for the next view. */
+function nativeView(url: string, callbacks: WebViewCallbacks, renew: () => void) {
+  return { session: new AndroidWebViewSession(callbacks, renew), source: { uri: url } };
 }
 
 export function PlatformWebView({ startUrl, settings, callbacks, covered = false }: EmbeddedWebViewProps) {
   // The home page, settings and callbacks stay in force for the view's life.
   const [fixed] = useState(() => ({ startUrl, props: propsFor(settings), callbacks }));
   const [lastDocument] = useState(() => new LastDocument());
-  const [{ session, source }, setView] = useState(() => nativeView(fixed.startUrl, fixed.callbacks));
+  const [{ session, source }, setView] = useState(() => viewAt(fixed.startUrl));
+  function viewAt(url: string) {
+    return nativeView(url, fixed.callbacks, renew);
+  }
+  // The new view opens the document that the old one showed.
+  function renew() {
+    setView(viewAt(lastDocument.addressOr(fixed.startUrl)));
+  }
   useEffect(() => () => session.dispose(), [session]);
   const { token, attach } = session;
 
@@ -124,13 +131,13 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
       }}
       onLoadProgress={(event) => session.progressed(event.nativeEvent)}
       onLoad={(event) => session.loadFinished(event.nativeEvent)}
+      onHttpError={(event) => session.httpErrorReceived(event.nativeEvent)}
       onError={(event) => {
         event.preventDefault();
         session.loadFailed(event.nativeEvent);
       }}
       onMessage={(event) => session.messageReceived(event.nativeEvent)}
-      // The new view opens the document that the dead one showed.
-      onRenderProcessGone={() => setView(nativeView(lastDocument.addressOr(fixed.startUrl), fixed.callbacks))}
+      onRenderProcessGone={renew}
     />
   );
 }
