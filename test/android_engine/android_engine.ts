@@ -9,7 +9,8 @@ import { unresolvableHost } from './loopback_site';
 // frames in other processes, out of the page's DevTools session, unless site isolation is off.
 const engineFlags = [
   '--disable-site-isolation-trials',
-  '--disable-features=IsolateOrigins,site-per-process',
+  // Android's WebView keeps no pages in a back-forward cache.
+  '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
   `--host-resolver-rules=MAP ${unresolvableHost} ~NOTFOUND`,
 ];
 

@@ -7,7 +7,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** What the view sends to the JS side: view events by the host prop's name, and the two module calls. */
 export interface NativeSide {
-  event(prop: string, nativeEvent: Record<string, unknown>): void;
+  event(props: HostProps, prop: string, nativeEvent: Record<string, unknown>): void;
   /** RNCWebViewMessagingModule.onMessage / onShouldStartLoadWithRequest, as the Java side calls them. */
   module(method: 'onMessage' | 'onShouldStartLoadWithRequest', nativeEvent: Record<string, unknown>): void;
 }
@@ -22,6 +22,9 @@ export interface EngineProps {
   injectedJavaScriptBeforeContentLoaded?: string;
   newSource?: { uri?: string };
 }
+
+/** Every prop the wrapper gives the host component: the event handlers among them. */
+export type HostProps = EngineProps & Record<string, unknown>;
 
 /** Props the wrapper passes that the engine cannot honour, and why. */
 export const propsNotHonoured: Record<string, string> = {
@@ -51,9 +54,9 @@ export function bounded<T>(promise: Promise<T>, ms: number, what: string): Promi
 
 // android.net.http.SslError primary errors, as Chromium's android_webview maps certificate errors.
 const sslErrors: Record<string, number> = {
-  'net::ERR_CERT_DATE_INVALID': 4,
-  'net::ERR_CERT_COMMON_NAME_INVALID': 2,
-  'net::ERR_CERT_AUTHORITY_INVALID': 3,
+  ERR_CERT_DATE_INVALID: 4,
+  ERR_CERT_COMMON_NAME_INVALID: 2,
+  ERR_CERT_AUTHORITY_INVALID: 3,
 };
 // RNCWebViewClient.onReceivedSslError's descriptions.
 const sslDescriptions: Record<number, string> = {
@@ -105,8 +108,6 @@ interface HistoryState {
   canGoBack: boolean;
   canGoForward: boolean;
   currentEntryId: number | undefined;
-  backEntryId: number | undefined;
-  forwardEntryId: number | undefined;
 }
 
 /** One record of what the wrapper was sent, for the scenario's log. */
@@ -120,7 +121,7 @@ export class EngineView {
   readonly sent: SentEvent[] = [];
   /** Every script the app injected, with the document (loader id) it was meant for. */
   readonly injected: { source: string; document: string | undefined }[] = [];
-  props: EngineProps = {};
+  props: HostProps = {};
   #page: Page | undefined;
   #cdp: CDPSession | undefined;
   readonly #ready: Promise<void>;
@@ -134,6 +135,7 @@ export class EngineView {
   #committedUrl: string | undefined;
   #committedDocument: string | undefined;
   #awaitingStop = false;
+  #pendingIndex: number | undefined;
   #crashed = false;
   #closed = false;
   #loadedUri: string | undefined;
@@ -167,7 +169,7 @@ export class EngineView {
   }
 
   /** Called after every render of the host component: props take effect as the view manager applies them. */
-  applyProps(props: EngineProps): void {
+  applyProps(props: HostProps): void {
     this.props = props;
     const uri = props.newSource?.uri;
     if (uri && uri !== this.#loadedUri) {
@@ -190,19 +192,11 @@ export class EngineView {
   }
 
   goBack(): void {
-    this.#run(async () => {
-      const { backEntryId } = await this.#history();
-      if (backEntryId !== undefined)
-        await this.#send('Page.navigateToHistoryEntry', { entryId: backEntryId });
-    });
+    this.#run(() => this.#goToOffset(-1));
   }
 
   goForward(): void {
-    this.#run(async () => {
-      const { forwardEntryId } = await this.#history();
-      if (forwardEntryId !== undefined)
-        await this.#send('Page.navigateToHistoryEntry', { entryId: forwardEntryId });
-    });
+    this.#run(() => this.#goToOffset(1));
   }
 
   reload(): void {
@@ -377,6 +371,7 @@ export class EngineView {
     const pending = this.#pending;
     if (!pending || e.requestId !== pending.loaderId) return;
     this.#pending = undefined;
+    this.#pendingIndex = undefined;
     const url = pending.url;
     // A stopped, superseded or cancelled navigation (a 204, a download, a refused certificate) ends in a
     // finish alone: android_webview's AwContentsClientBridge.onReceivedError skips ERR_ABORTED.
@@ -405,6 +400,7 @@ export class EngineView {
     const { frame } = e;
     if (frame.parentId || !this.#loadIssued) return;
     if (this.#pending?.loaderId === frame.loaderId) this.#pending = undefined;
+    this.#pendingIndex = undefined;
     this.#committedDocument = frame.loaderId;
     if (frame.unreachableUrl) {
       // The error page's commit counts as a visit (doUpdateVisitedHistory), and its load reports no finish.
@@ -423,6 +419,7 @@ export class EngineView {
 
   #navigatedWithinDocument = async (e: { frameId: string; url: string }): Promise<void> => {
     if (e.frameId !== this.#mainFrameId || !this.#loadIssued) return;
+    this.#pendingIndex = undefined;
     const fragmentOnly =
       this.#committedUrl !== undefined && withoutHash(this.#committedUrl) === withoutHash(e.url);
     this.#committedUrl = e.url;
@@ -523,7 +520,13 @@ export class EngineView {
     const url = this.#getUrl();
     const { title, canGoBack, canGoForward } = await this.#history();
     this.#record('onLoadProgress', url ?? undefined, String(progress / 100));
-    this.native.event('onLoadingProgress', { title, url, canGoBack, canGoForward, progress: progress / 100 });
+    this.native.event(this.props, 'onLoadingProgress', {
+      title,
+      url,
+      canGoBack,
+      canGoForward,
+      progress: progress / 100,
+    });
   }
 
   /** shouldOverrideUrlLoading: a navigation the page started waits for the JS side's answer. */
@@ -543,7 +546,6 @@ export class EngineView {
     this.#locks.delete(lockIdentifier);
     if (shouldStart) return;
     // Overridden: the WebView drops the navigation, which ends as an aborted load would.
-    this.#record('overridden', url);
     this.#rendererInitiated = undefined;
     if (isWebAddress(url)) await this.#send('Page.stopLoading', {});
     else await this.#onPageFinished(url);
@@ -571,24 +573,37 @@ export class EngineView {
       url,
       'code' in extra ? String(extra.code) : 'statusCode' in extra ? String(extra.statusCode) : undefined,
     );
-    this.native.event(prop, nativeEvent);
+    this.native.event(this.props, prop, nativeEvent);
   }
 
-  /** The page's real history, without the blank entry the browser opens every page with. */
-  async #history(): Promise<HistoryState> {
+  // NavigationController.GoToOffset counts from the pending entry while a step is on its way, so two
+  // quick steps back go two entries back.
+  async #goToOffset(offset: number): Promise<void> {
+    const { entries, currentIndex, first } = await this.#entries();
+    const target = (this.#pendingIndex ?? currentIndex) + offset;
+    const entry = entries[target];
+    if (target < first || !entry) return;
+    this.#pendingIndex = target;
+    await this.#send('Page.navigateToHistoryEntry', { entryId: entry.id });
+  }
+
+  async #entries() {
     const { currentIndex, entries } = await this.#send<{
       currentIndex: number;
       entries: { id: number; url: string; title: string }[];
     }>('Page.getNavigationHistory', {});
-    const first = entries[0]?.url === 'about:blank' ? 1 : 0;
+    return { currentIndex, entries, first: entries[0]?.url === 'about:blank' ? 1 : 0 };
+  }
+
+  /** The page's real history, without the blank entry the browser opens every page with. */
+  async #history(): Promise<HistoryState> {
+    const { currentIndex, entries, first } = await this.#entries();
     const current = currentIndex >= first ? entries[currentIndex] : undefined;
     return {
       title: current ? current.title || addressTitle(current.url) : null,
       canGoBack: currentIndex > first,
       canGoForward: currentIndex < entries.length - 1,
       currentEntryId: current?.id,
-      backEntryId: currentIndex > first ? entries[currentIndex - 1].id : undefined,
-      forwardEntryId: entries[currentIndex + 1]?.id,
     };
   }
 
@@ -601,8 +616,20 @@ export class EngineView {
     this.sent.push({ name: wrapperNames[name] ?? name, url, detail });
   }
 
-  #send<T = unknown>(method: string, params: object): Promise<T> {
-    return bounded(this.cdp.send(method as never, params as never) as Promise<T>, cdpTimeoutMs, method);
+  async #send<T = unknown>(method: string, params: object): Promise<T> {
+    // While a navigation swaps the page's frame host, the page refuses commands for a moment.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await bounded(
+          this.cdp.send(method as never, params as never) as Promise<T>,
+          cdpTimeoutMs,
+          method,
+        );
+      } catch (error) {
+        if (attempt >= 50 || !String(error).includes('Not attached to an active page')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    }
   }
 
   /** Runs DevTools events one at a time, in the order Chromium sent them. */

@@ -3,15 +3,19 @@
 // a page-started navigation (NativeRNCWebViewModule). Everything above them — the library's JS
 // wrapper and the app — runs unchanged. Each mounted host opens one Chromium page of the running engine.
 import { act } from '@testing-library/react-native';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { View } from 'react-native';
-// eslint-disable-next-line import/no-unresolved
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { runningEngine } from './android_engine';
-import type { EngineProps, EngineView, NativeSide } from './engine_view';
+import type { EngineView, HostProps, NativeSide } from './engine_view';
 
-type HostProps = EngineProps & Record<string, unknown>;
+function callableModule(name: string): unknown {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
+    getCallableModule(name: string): unknown;
+  };
+  return bridge.getCallableModule(name);
+}
 type Handler = (event: unknown) => void;
 
 /** A direct event as React Native hands it to a host prop: the payload, and the default to prevent. */
@@ -27,26 +31,20 @@ function directEvent(nativeEvent: Record<string, unknown>) {
   };
 }
 
-function nativeSideFor(props: { current: HostProps }): NativeSide {
-  return {
-    event(prop, nativeEvent) {
-      const handler = props.current[prop] as Handler | undefined;
-      act(() => handler?.(directEvent(nativeEvent)));
-    },
-    module(method, payload) {
-      const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
-        string,
-        Handler
-      >;
-      act(() => messaging[method](payload));
-    },
-  };
-}
+const nativeSide: NativeSide = {
+  event(props, prop, nativeEvent) {
+    const handler = props[prop] as Handler | undefined;
+    act(() => handler?.(directEvent(nativeEvent)));
+  },
+  module(method, payload) {
+    // The wrapper registers this JS module; the Java side calls it by name.
+    const messaging = callableModule('RNCWebViewMessagingModule') as Record<string, Handler>;
+    act(() => messaging[method]?.(payload));
+  },
+};
 
 function RNCWebView(props: HostProps, ref: Ref<EngineView>) {
-  const latest = useRef(props);
-  latest.current = props;
-  const [view] = useState(() => runningEngine().createView(nativeSideFor(latest)));
+  const [view] = useState(() => runningEngine().createView(nativeSide));
   useImperativeHandle(ref, () => view, [view]);
   useEffect(() => {
     view.applyProps(props);

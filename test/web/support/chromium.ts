@@ -45,7 +45,10 @@ const chromiumFlags = [
 
 let versionLogged = false;
 
-export async function launchChromium(executablePath = findChromium(), extraFlags: string[] = []): Promise<Browser> {
+export async function launchChromium(
+  executablePath = findChromium(),
+  extraFlags: string[] = [],
+): Promise<Browser> {
   const browser = await chromium.launch({ executablePath, args: [...chromiumFlags, ...extraFlags] });
   if (!versionLogged) {
     versionLogged = true;

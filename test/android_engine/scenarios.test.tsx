@@ -1,0 +1,522 @@
+// The app's web page on its Android path — the screen, the controller, our web-view layer and the
+// library's own JS wrapper, all unchanged — over a stand-in for the library's native view that drives a
+// real Chromium page and reports what Android's WebView and the library's Java side would.
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Linking } from 'react-native';
+
+import { WebviewBinding } from '../../src/app/modules/webview/webview_binding';
+import { navTapScript, WebviewController } from '../../src/app/modules/webview/webview_controller';
+import { WebviewView } from '../../src/app/modules/webview/webview_view';
+import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
+import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
+import { DependencyRegistry } from '../../src/registry/dependency_registry';
+import { pressBack } from '../press_back';
+import { renderPage } from '../render_page';
+
+import { startAndroidEngine, type AndroidEngine } from './android_engine';
+import { LoopbackSite, unresolvableHost } from './loopback_site';
+
+jest.unmock('react-native-webview');
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./native_component').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./native_component').nativeModule,
+);
+
+installWebViewPlatform(PlatformWebView);
+
+let engine: AndroidEngine;
+let site: LoopbackSite;
+
+beforeAll(async () => {
+  // The engine's events arrive as a phone's would, between test steps: React renders them when it
+  // would on the phone, and each step waits for what the user would see.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  [engine, site] = await Promise.all([startAndroidEngine(), LoopbackSite.start()]);
+});
+
+afterEach(async () => {
+  cleanup();
+  await engine.closeViews();
+  await site.reset();
+});
+
+afterAll(async () => {
+  await Promise.all([engine?.stop(), site?.stop()]);
+});
+
+// --- The site
+
+function page(title: string | undefined, body = ''): { page: string } {
+  const head = title === undefined ? '' : `<title>${title}</title>`;
+  return {
+    page: `<!doctype html><meta name="viewport" content="width=device-width">${head}<body>${body}</body>`,
+  };
+}
+
+const link = (id: string, href: string) => `<p><a id="${id}" href="${href}">${id}</a></p>`;
+
+// --- The app
+
+let startUrl: jest.SpyInstance | undefined;
+
+/** Shows the web page as the app does, starting at the address. */
+function openApp(start: string): WebviewController {
+  startUrl?.mockRestore();
+  startUrl = jest.spyOn(WebviewController, 'initialUrl', 'get').mockReturnValue(new URL(start));
+  renderPage({ name: '/webview', page: () => WebviewView, binding: new WebviewBinding() });
+  return DependencyRegistry.lookUp(WebviewController);
+}
+
+/** What the user sees, and the controller's flags. */
+function seen(controller: WebviewController) {
+  return {
+    overlay: screen.queryByTestId('loading-overlay') !== null,
+    errorView: screen.queryByTestId('error-view') !== null,
+    title: controller.pageTitle.value,
+    isLoading: controller.isLoading.value,
+    hasError: controller.hasError.value,
+  };
+}
+
+const showing = (title: string) => ({
+  overlay: false,
+  errorView: false,
+  title,
+  isLoading: false,
+  hasError: false,
+});
+const failed = { overlay: false, errorView: true, title: 'Zarvelin', isLoading: false, hasError: true };
+
+type Seen = ReturnType<typeof seen>;
+
+/** Waits until the user sees what is expected; if that never comes, fails with what they see instead. */
+async function expectSeen(controller: WebviewController, expected: Partial<Seen>, what: string, ms?: number) {
+  const matches = () =>
+    Object.entries(expected).every(([key, value]) => seen(controller)[key as keyof Seen] === value);
+  await engine.until(matches, what, ms).catch(() => {});
+  expect(seen(controller)).toMatchObject(expected);
+}
+
+async function expectShowing(controller: WebviewController, title: string) {
+  await expectSeen(controller, showing(title), `the page "${title}"`);
+  expect(screen.getByText(title)).toBeTruthy();
+}
+
+async function expectError(controller: WebviewController) {
+  await expectSeen(controller, failed, 'the error view');
+  await engine.view.settled();
+  expect(seen(controller)).toEqual(failed);
+  expect(screen.getByText('اتصال به سرور برقرار نشد')).toBeTruthy();
+}
+
+async function tap(selector: string) {
+  await engine.view.page.click(selector, { noWaitAfter: true, timeout: 5000 });
+}
+
+/** The load events the wrapper was sent, as `name path`, without progress and messages. */
+function loadEvents(from = 0) {
+  return engine.view.sent
+    .slice(from)
+    .filter(({ name }) => !['onLoadProgress', 'onMessage', 'onShouldStartLoadWithRequest'].includes(name))
+    .map(({ name, url, detail }) => [name, shortUrl(url), detail].filter(Boolean).join(' '));
+}
+
+function shortUrl(url: string | undefined) {
+  if (!url) return undefined;
+  return url
+    .replace(site.url(''), '')
+    .replace(site.downUrl(''), 'down:')
+    .replace(site.untrustedUrl(''), 'untrusted:')
+    .replace(/^http:\/\/nowhere\.test(:\d+)?/, 'nowhere:');
+}
+
+/** Presses the back key; resolves with what `handleBack` yielded for each press, once the screen has acted on it. */
+async function pressBackKey(controller: WebviewController, presses = 1): Promise<boolean[]> {
+  const handleBack = jest.spyOn(controller, 'handleBack');
+  for (let i = 0; i < presses; i++) pressBack();
+  const answers = handleBack.mock.results.map((result) => result.value as Promise<boolean>);
+  handleBack.mockRestore();
+  expect(answers).toHaveLength(presses);
+  return Promise.all(answers);
+}
+
+/** A message the page posts last: once the app has it, it has had everything posted before. */
+async function barrier() {
+  const marker = `barrier ${Math.random()}`;
+  await engine.view.page.evaluate(`ReactNativeWebView.postMessage(${JSON.stringify(marker)})`);
+  await engine.until(
+    () => engine.view.sent.some((e) => e.name === 'onMessage' && e.detail === marker),
+    'the barrier message',
+  );
+}
+
+async function home(links = '', extra = '') {
+  site.set('/', page('Home', links + extra));
+  const controller = openApp(site.url('/'));
+  await expectShowing(controller, 'Home');
+  return controller;
+}
+
+describe('first load', () => {
+  it('shows the overlay until the page has finished, then the page under its title, with the tap script injected once', async () => {
+    site.set('/', page('Home', link('b', '/b')));
+    site.set('/b', page('B'));
+    const release = site.hold('/');
+    const controller = openApp(site.url('/'));
+    await engine.until(() => site.requests.includes('/'), 'the first request');
+    expect(seen(controller)).toMatchObject({ overlay: true, errorView: false, title: 'Zarvelin' });
+    release();
+    await expectShowing(controller, 'Home');
+    expect(loadEvents()).toEqual(['onLoadStart /', 'onLoad /']);
+
+    await tap('#b');
+    await expectShowing(controller, 'B');
+    const navTaps = engine.view.injected.filter(({ source }) => source.includes(navTapScript));
+    const documents = navTaps.map(({ document }) => document);
+    expect(documents).toHaveLength(2);
+    expect(new Set(documents).size).toBe(2);
+  });
+
+  it('shows a page without a title of its own under the app name', async () => {
+    site.set('/', page(undefined, 'no title'));
+    const controller = openApp(site.url('/'));
+    await expectShowing(controller, 'Zarvelin');
+  });
+});
+
+describe('link taps', () => {
+  it('shows the overlay from the tap to the end of a slow load, then the new title', async () => {
+    const controller = await home(link('slow', '/slow'));
+    site.set('/slow', page('Slow'));
+    const release = site.hold('/slow');
+    await tap('#slow');
+    await expectSeen(controller, { overlay: true, isLoading: true }, 'the tap overlay');
+    await engine.until(() => site.requests.includes('/slow'), 'the slow request');
+    expect(seen(controller)).toMatchObject({ overlay: true, title: 'Home' });
+    release();
+    await expectShowing(controller, 'Slow');
+  });
+});
+
+describe('main-document failures end in the error view', () => {
+  const recovered = page('Recovered');
+
+  it.each([
+    {
+      failure: 'connection refused',
+      start: () => site.downUrl('/'),
+      events: ['onLoad down:/', 'onError down:/ -6', 'onLoadStart down:/'],
+      recover: () => {
+        site.set('/', recovered);
+        return site.recover();
+      },
+    },
+    {
+      failure: 'connection reset',
+      start: () => site.url('/flaky'),
+      setUp: () => site.set('/flaky', 'reset'),
+      events: ['onLoad /flaky', 'onError /flaky -6', 'onLoadStart /flaky'],
+      recover: () => site.set('/flaky', recovered),
+    },
+    {
+      failure: 'host not found',
+      start: () => `http://${unresolvableHost}:${new URL(site.url('/')).port}/`,
+      events: ['onLoad nowhere:/', 'onError nowhere:/ -2', 'onLoadStart nowhere:/'],
+    },
+    {
+      failure: 'an untrusted certificate',
+      start: () => site.untrustedUrl('/'),
+      // The library cancels the certificate error; the cancelled load leaves no error page behind,
+      // so a retry needs a new view.
+      events: ['onLoad untrusted:/', 'onError untrusted:/ 3'],
+      newView: true,
+    },
+    {
+      failure: 'a redirect to a failing address',
+      start: () => site.url('/moved'),
+      setUp: () => site.set('/moved', { redirect: site.downUrl('/') }),
+      events: ['onLoad down:/', 'onError down:/ -6', 'onLoadStart down:/'],
+      recover: () => {
+        site.set('/', recovered);
+        return site.recover();
+      },
+    },
+  ])(
+    '$failure on the first load; a retry loads again',
+    async ({ start, setUp, events, recover, newView }) => {
+      setUp?.();
+      const controller = openApp(start());
+      await expectError(controller);
+      expect(loadEvents()).toEqual(events);
+      expect(screen.queryByText('127.0.0.1')).toBeNull();
+
+      await recover?.();
+      const before = engine.views.length;
+      fireEvent.press(screen.getByText('تلاش مجدد'));
+      expect(seen(controller)).toMatchObject({ overlay: true, errorView: false, isLoading: true });
+      if (recover) {
+        await expectShowing(controller, 'Recovered');
+        // Nothing lies behind the first page: the back key leaves it where it is.
+        const exitApp = jest.spyOn(BackHandler, 'exitApp');
+        expect(await pressBackKey(controller)).toEqual([true]);
+        await engine.view.settled();
+        expect(seen(controller)).toEqual(showing('Recovered'));
+        expect(exitApp).not.toHaveBeenCalled();
+        exitApp.mockRestore();
+      } else {
+        await engine.until(() => controller.hasError.value, 'the error view again');
+        expect(seen(controller)).toEqual(failed);
+        expect(engine.views.length).toBe(newView ? before + 1 : before);
+      }
+    },
+  );
+
+  it.each([
+    { failure: 'connection refused', target: () => site.downUrl('/') },
+    {
+      failure: 'connection reset',
+      target: () => site.url('/flaky'),
+      setUp: () => site.set('/flaky', 'reset'),
+    },
+    { failure: 'host not found', target: () => `http://${unresolvableHost}/` },
+  ])('$failure after a link tap; back returns to the page before', async ({ target, setUp }) => {
+    setUp?.();
+    const controller = await home(link('away', target()));
+    const from = engine.view.sent.length;
+    await tap('#away');
+    await expectError(controller);
+    expect(loadEvents(from)).toEqual([
+      expect.stringMatching(/^onLoad /),
+      expect.stringMatching(/^onError /),
+      expect.stringMatching(/^onLoadStart /),
+    ]);
+    expect(await pressBackKey(controller)).toEqual([false]);
+    await expectShowing(controller, 'Home');
+  });
+});
+
+describe('answers that are not failures', () => {
+  const attachment = { 'content-disposition': 'attachment; filename="file.bin"' };
+
+  it.each([
+    {
+      answer: 'a 404 page with a body',
+      path: '/missing',
+      serve: { ...page('Missing'), status: 404 },
+      title: 'Missing',
+      events: ['onHttpError /missing 404', 'onLoadStart /missing', 'onLoad /missing'],
+    },
+    {
+      answer: 'a 500 page with a body',
+      path: '/broken',
+      serve: { ...page('Broken'), status: 500 },
+      title: 'Broken',
+      events: ['onHttpError /broken 500', 'onLoadStart /broken', 'onLoad /broken'],
+    },
+    {
+      // The engine finishes before it commits its own error page, whose commit then comes with no finish.
+      answer: 'a 500 with an empty body',
+      path: '/empty',
+      serve: { status: 500 },
+      events: ['onHttpError /empty 500', 'onLoad /empty', 'onLoadStart /empty'],
+    },
+    { answer: 'a 204', path: '/nothing', serve: { status: 204 }, title: 'Home', events: ['onLoad /nothing'] },
+    {
+      answer: 'a download',
+      path: '/file.bin',
+      serve: { status: 200, body: 'bytes', headers: attachment },
+      title: 'Home',
+      events: ['onLoad /file.bin'],
+    },
+  ])(
+    '$answer after a link tap: no error view, and the overlay ends',
+    async ({ path, serve, title, events }) => {
+      const controller = await home(link('go', path));
+      site.set(path, serve);
+      const from = engine.view.sent.length;
+      await tap('#go');
+      await engine.until(() => site.requests.includes(path), 'the request');
+      await expectSeen(controller, { overlay: false, isLoading: false }, 'the end of the overlay', 4500);
+      await engine.view.settled();
+      expect(seen(controller)).toMatchObject({ overlay: false, errorView: false, hasError: false });
+      if (title) expect(controller.pageTitle.value).toBe(title);
+      expect(loadEvents(from)).toEqual(events);
+    },
+  );
+});
+
+describe('same-document navigations', () => {
+  const spa = `
+    <a id="hash" href="#part">part</a>
+    <button id="route" type="button" onclick="history.pushState({}, '', '/app/route'); setTimeout(function () { document.title = 'Route'; }, 50);">route</button>
+    <button id="inner-back" type="button" onclick="history.back()">back</button>`;
+
+  it('a hash link: the overlay never stays', async () => {
+    const controller = await home(spa);
+    const from = engine.view.sent.length;
+    await tap('#hash');
+    await engine.until(() => engine.view.sent.slice(from).some((e) => e.name === 'onLoad'), 'the finish');
+    await engine.view.settled();
+    expect(loadEvents(from)).toEqual(['onLoadStart /#part', 'onLoad /#part']);
+    await engine.until(() => !controller.isLoading.value, 'the end of the overlay', 4500);
+    expect(seen(controller)).toEqual(showing('Home'));
+  });
+
+  it('a pushState route whose title comes later: the title follows and the overlay never stays', async () => {
+    const controller = await home(spa);
+    await tap('#route');
+    await expectShowing(controller, 'Route');
+    await engine.until(() => !controller.isLoading.value, 'the end of the overlay', 4500);
+
+    await tap('#inner-back');
+    await engine.until(() => engine.view.page.url() === site.url('/'), 'the step back in the page');
+    await engine.until(() => !controller.isLoading.value, 'the end of the overlay', 4500);
+    expect(seen(controller)).toMatchObject({ overlay: false, errorView: false });
+  });
+
+  it('the back key between two pushState entries steps back and lowers the overlay', async () => {
+    const controller = await home(spa);
+    await tap('#route');
+    await expectShowing(controller, 'Route');
+    await engine.until(() => !controller.isLoading.value, 'the end of the tap overlay', 4500);
+    const from = engine.view.sent.length;
+    expect(await pressBackKey(controller)).toEqual([false]);
+    await engine.until(() => engine.view.page.url() === site.url('/'), 'the step back');
+    await engine.view.settled();
+    expect(loadEvents(from)).toEqual(['onLoadStart /']);
+    expect(seen(controller)).toMatchObject({ overlay: false, errorView: false, isLoading: false });
+  });
+});
+
+describe('the back key', () => {
+  it('steps back one page per press, two quick presses two steps, and does nothing at the start', async () => {
+    const controller = await home(link('a', '/a'));
+    site.set('/a', page('A', link('b', '/b')));
+    site.set('/b', page('B'));
+    await tap('#a');
+    await expectShowing(controller, 'A');
+    await tap('#b');
+    await expectShowing(controller, 'B');
+
+    expect(await pressBackKey(controller, 2)).toEqual([false, false]);
+    await expectShowing(controller, 'Home');
+    await engine.view.settled();
+    expect(engine.view.page.url()).toBe(site.url('/'));
+
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    expect(await pressBackKey(controller)).toEqual([true]);
+    await engine.view.settled();
+    expect(seen(controller)).toEqual(showing('Home'));
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
+  });
+});
+
+describe('the bridge', () => {
+  it('a tap on a dead button shows the overlay for 4 s and keeps the page as it was', async () => {
+    const controller = await home(
+      '<input id="text"><div style="height: 3000px"></div><button id="dead" type="button">nothing</button>',
+    );
+    await engine.view.page.fill('#text', 'typed');
+    const tapped = Date.now();
+    await tap('#dead');
+    const scrolled = await engine.view.page.evaluate('window.scrollY');
+    expect(scrolled).toBeGreaterThan(0);
+    await expectSeen(controller, { overlay: true, title: 'Home' }, 'the tap overlay');
+    await expectSeen(controller, { overlay: false, isLoading: false }, 'the end of the tap overlay', 6000);
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(4000);
+    expect(
+      await engine.view.page.evaluate('[document.getElementById("text").value, window.scrollY]'),
+    ).toEqual(['typed', scrolled]);
+  });
+
+  it('messages from another origin, with a foreign token, not JSON, or not a string change nothing', async () => {
+    const frame = `<iframe id="other" src="${site.url('/frame', 'localhost')}"></iframe>`;
+    site.set('/frame', page('Frame'));
+    const controller = await home('', frame);
+    const token = await engine.view.page.evaluate(
+      'window.__zarvelinBridge && window.__zarvelinBridge.__token',
+    );
+    const call = (t: unknown) => JSON.stringify({ k: 'call', t, id: 'x.1', name: 'onNavTap', args: [] });
+    const other = engine.view.page.frames().find((f) => f.url().includes('localhost'));
+    expect(other).toBeDefined();
+    await other!.evaluate(`ReactNativeWebView.postMessage(${JSON.stringify(call(token))})`);
+    await other!.evaluate(
+      `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ k: 'title', t: token, title: 'Other' }))})`,
+    );
+    await engine.view.page.evaluate(`ReactNativeWebView.postMessage(${JSON.stringify(call('foreign'))})`);
+    await engine.view.page.evaluate(`ReactNativeWebView.postMessage('not json')`);
+    const threw = await engine.view.page.evaluate(
+      'try { ReactNativeWebView.postMessage({ k: "call" }); "no" } catch (e) { e instanceof TypeError }',
+    );
+    expect(threw).toBe(true);
+    await barrier();
+    expect(seen(controller)).toEqual(showing('Home'));
+    expect(controller.navTapTimer).toBeUndefined();
+    expect(engine.view.sent.filter((e) => e.name === 'onMessage').map((e) => e.url)).toEqual(
+      expect.arrayContaining([new URL(site.url('/', 'localhost')).origin]),
+    );
+  });
+});
+
+describe('hand-offs to the system', () => {
+  it.each(['tel:+982100000000', 'mailto:info@example.com'])(
+    'a %s link: the page stays usable afterwards',
+    async (address) => {
+      const openURL = jest.spyOn(Linking, 'openURL');
+      const controller = await home(link('handoff', address) + link('b', '/b'));
+      site.set('/b', page('B'));
+      const from = engine.view.sent.length;
+      await tap('#handoff');
+      await engine.until(() => openURL.mock.calls.length > 0, 'the hand-off');
+      expect(openURL).toHaveBeenCalledWith(address);
+      await expectSeen(controller, showing('Home'), 'the end of the tap overlay', 4500);
+      // The library cancels the navigation, which ends as an aborted load: a finish for the address.
+      expect(loadEvents(from)).toEqual([`onLoad ${address}`]);
+      await engine.view.page.evaluate('document.title = "Later"');
+      await expectShowing(controller, 'Later');
+      await tap('#b');
+      await engine.until(() => controller.isLoading.value, 'the tap overlay');
+      await expectShowing(controller, 'B');
+      openURL.mockRestore();
+    },
+  );
+});
+
+describe('certificates', () => {
+  it('a link to a page with an untrusted certificate, after a good first page', async () => {
+    site.set('/secure', page('Secure'));
+    const controller = await home(link('secure', site.untrustedUrl('/secure')));
+    const from = engine.view.sent.length;
+    await tap('#secure');
+    await engine.until(
+      () => engine.view.sent.slice(from).some((e) => e.name === 'onLoad'),
+      'the end of the load',
+    );
+    await engine.until(() => !controller.isLoading.value, 'the end of the tap overlay', 4500);
+    expect(loadEvents(from)).toEqual([
+      'onLoadSubResourceError untrusted:/secure 3',
+      'onLoad untrusted:/secure',
+    ]);
+    expect(seen(controller)).toMatchObject({ overlay: false });
+  });
+});
+
+describe('the renderer', () => {
+  it('dies: a new view comes up and the site shows again', async () => {
+    const controller = await home();
+    const first = engine.view;
+    first.crashRenderer();
+    await engine.until(() => engine.view !== first, 'a new view');
+    await engine.until(
+      () => controller.isLoading.value === false && engine.view.sent.some((e) => e.name === 'onLoad'),
+      'the site again',
+    );
+    await expectShowing(controller, 'Home');
+    expect(first.sent.map((e) => e.name)).toContain('onRenderProcessGone');
+  });
+});
