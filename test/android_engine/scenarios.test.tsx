@@ -339,7 +339,7 @@ describe('answers that are not failures', () => {
       site.set(path, serve);
       const from = engine.view.sent.length;
       await tap('#go');
-      await engine.until(() => site.requests.includes(path), 'the request');
+      await engine.until(() => loadEvents(from).length >= events.length, 'the load events');
       await expectSeen(controller, { overlay: false, isLoading: false }, 'the end of the overlay', 4500);
       await engine.view.settled();
       expect(seen(controller)).toMatchObject({ overlay: false, errorView: false, hasError: false });
@@ -362,30 +362,37 @@ describe('same-document navigations', () => {
     await engine.until(() => engine.view.sent.slice(from).some((e) => e.name === 'onLoad'), 'the finish');
     await engine.view.settled();
     expect(loadEvents(from)).toEqual(['onLoadStart /#part', 'onLoad /#part']);
-    await engine.until(() => !controller.isLoading.value, 'the end of the overlay', 4500);
-    expect(seen(controller)).toEqual(showing('Home'));
+    // Lowered by the navigation, not by the tap's timer.
+    expect(controller.isLoading.value).toBe(false);
+    await expectSeen(controller, showing('Home'), 'the page');
   });
 
-  it('a pushState route whose title comes later: the title follows and the overlay never stays', async () => {
+  it('a pushState route whose title comes later, and history.back() in the page: the title follows and the overlay never stays', async () => {
     const controller = await home(spa);
+    let from = engine.view.sent.length;
     await tap('#route');
+    await engine.until(() => loadEvents(from).includes('onLoadStart /app/route'), 'the route');
+    await engine.view.settled();
+    expect(loadEvents(from)).toEqual(['onLoadStart /app/route']);
+    expect(controller.isLoading.value).toBe(false);
     await expectShowing(controller, 'Route');
-    await engine.until(() => !controller.isLoading.value, 'the end of the overlay', 4500);
 
+    from = engine.view.sent.length;
     await tap('#inner-back');
-    await engine.until(() => engine.view.page.url() === site.url('/'), 'the step back in the page');
-    await engine.until(() => !controller.isLoading.value, 'the end of the overlay', 4500);
-    expect(seen(controller)).toMatchObject({ overlay: false, errorView: false });
+    await engine.until(() => loadEvents(from).includes('onLoadStart /'), 'the step back in the page');
+    await engine.view.settled();
+    expect(loadEvents(from)).toEqual(['onLoadStart /']);
+    expect(controller.isLoading.value).toBe(false);
+    await expectSeen(controller, { overlay: false, errorView: false }, 'the page');
   });
 
   it('the back key between two pushState entries steps back and lowers the overlay', async () => {
     const controller = await home(spa);
     await tap('#route');
     await expectShowing(controller, 'Route');
-    await engine.until(() => !controller.isLoading.value, 'the end of the tap overlay', 4500);
     const from = engine.view.sent.length;
     expect(await pressBackKey(controller)).toEqual([false]);
-    await engine.until(() => engine.view.page.url() === site.url('/'), 'the step back');
+    await engine.until(() => loadEvents(from).includes('onLoadStart /'), 'the step back');
     await engine.view.settled();
     expect(loadEvents(from)).toEqual(['onLoadStart /']);
     expect(seen(controller)).toMatchObject({ overlay: false, errorView: false, isLoading: false });
