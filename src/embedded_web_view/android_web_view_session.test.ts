@@ -227,6 +227,15 @@ describe('AndroidWebViewSession', () => {
       expect(settled(injected)).toEqual([]);
     });
 
+    it('still serves the page after a finish for an address that never replaced it (a tel: link)', async () => {
+      const { s, injected, send } = session();
+      s.handle.addJavaScriptHandler('known', () => 1);
+      s.loadFinished({ url: 'tel:+982100000000' });
+      send({ k: 'call', id: 'doc.3', name: 'known', args: [] });
+      await new Promise(process.nextTick);
+      expect(settled(injected).at(-1)).toContain('__settle("doc.3", true');
+    });
+
     it('rejects a call whose handler throws, and one whose result cannot be sent', async () => {
       const { s, injected, send } = session();
       s.handle.addJavaScriptHandler('boom', () => {

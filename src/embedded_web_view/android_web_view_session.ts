@@ -96,7 +96,7 @@ export class AndroidWebViewSession {
   }
 
   loadStarted = (page: NativePageState): void => {
-    this.#note(page);
+    this.#notePage(page);
     this.#settledUrl = undefined;
     const httpError = this.#httpError;
     this.#httpError = undefined;
@@ -155,7 +155,7 @@ export class AndroidWebViewSession {
   };
 
   progressed = (page: NativePageState): void => {
-    this.#note(page);
+    this.#notePage(page);
     this.#noteTitle(page.title, page.url);
   };
 
@@ -185,8 +185,14 @@ export class AndroidWebViewSession {
   }
 
   #note(page: NativePageState): void {
-    if (page.url) this.#pageUrl = page.url;
     if (typeof page.canGoBack === 'boolean') this.#canGoBack = page.canGoBack;
+  }
+
+  // Only a commit and the view's own progress name the page on show; a finish or an error names the
+  // address asked for, which may never have replaced the page (a tel: link handed to the system, a 204).
+  #notePage(page: NativePageState): void {
+    this.#note(page);
+    if (page.url) this.#pageUrl = page.url;
   }
 
   #noteTitle(raw: string | null | undefined, url: string | undefined): void {

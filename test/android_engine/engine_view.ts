@@ -136,6 +136,7 @@ export class EngineView {
   #committedDocument: string | undefined;
   #awaitingStop = false;
   #pendingIndex: number | undefined;
+  #overridden: string | undefined;
   #crashed = false;
   #closed = false;
   #loadedUri: string | undefined;
@@ -343,6 +344,12 @@ export class EngineView {
     if (e.navigationType === 'sameDocument' || e.navigationType === 'historySameDocument') return;
     const fromPage = this.#rendererInitiated !== undefined;
     this.#rendererInitiated = undefined;
+    // The WebView never starts a navigation its client took over; desktop Chromium goes on to hand
+    // the address to the system, which must not be reported twice.
+    if (e.url === this.#overridden) {
+      this.#overridden = undefined;
+      return;
+    }
     const visible = !fromPage && (e.navigationType === 'differentDocument' || e.navigationType === 'reload');
     this.#pending = { loaderId: e.loaderId, url: e.url, visible };
     await this.#progressChanged(10);
@@ -547,8 +554,12 @@ export class EngineView {
     if (shouldStart) return;
     // Overridden: the WebView drops the navigation, which ends as an aborted load would.
     this.#rendererInitiated = undefined;
-    if (isWebAddress(url)) await this.#send('Page.stopLoading', {});
-    else await this.#onPageFinished(url);
+    if (isWebAddress(url)) {
+      await this.#send('Page.stopLoading', {});
+      return;
+    }
+    this.#overridden = url;
+    await this.#onPageFinished(url);
   }
 
   // --- WebView state as the Java side reads it

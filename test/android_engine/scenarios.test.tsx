@@ -343,8 +343,12 @@ describe('answers that are not failures', () => {
       await expectSeen(controller, { overlay: false, isLoading: false }, 'the end of the overlay', 4500);
       await engine.view.settled();
       expect(seen(controller)).toMatchObject({ overlay: false, errorView: false, hasError: false });
-      if (title) expect(controller.pageTitle.value).toBe(title);
       expect(loadEvents(from)).toEqual(events);
+      if (title === 'Home') {
+        // The page that stayed still reports to the app.
+        await engine.view.page.evaluate('document.title = "Later"');
+        await expectShowing(controller, 'Later');
+      } else if (title) expect(controller.pageTitle.value).toBe(title);
     },
   );
 });
@@ -483,12 +487,12 @@ describe('hand-offs to the system', () => {
       expect(openURL).toHaveBeenCalledWith(address);
       await expectSeen(controller, showing('Home'), 'the end of the tap overlay', 4500);
       // The library cancels the navigation, which ends as an aborted load: a finish for the address.
-      expect(loadEvents(from)).toEqual([`onLoad ${address}`]);
       await engine.view.page.evaluate('document.title = "Later"');
       await expectShowing(controller, 'Later');
       await tap('#b');
       await engine.until(() => controller.isLoading.value, 'the tap overlay');
       await expectShowing(controller, 'B');
+      expect(loadEvents(from)).toEqual([`onLoad ${address}`, 'onLoadStart /b', 'onLoad /b']);
       openURL.mockRestore();
     },
   );
