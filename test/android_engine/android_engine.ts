@@ -6,11 +6,10 @@ import { bounded, EngineView, type NativeSide } from './engine_view';
 import { unresolvableHost } from './loopback_site';
 
 // Android's WebView gives every frame the page's bridge object; desktop Chromium keeps cross-site
-// frames in other processes, out of the page's DevTools session, unless site isolation is off.
+// frames in other processes, out of the page's DevTools session, unless site isolation is off. (Like
+// Android's WebView, Playwright's Chromium keeps no back-forward cache.)
 const engineFlags = [
   '--disable-site-isolation-trials',
-  // Android's WebView keeps no pages in a back-forward cache.
-  '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
   `--host-resolver-rules=MAP ${unresolvableHost} ~NOTFOUND`,
 ];
 

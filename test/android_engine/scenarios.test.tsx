@@ -1,7 +1,7 @@
 // The app's web page on its Android path — the screen, the controller, our web-view layer and the
 // library's own JS wrapper, all unchanged — over a stand-in for the library's native view that drives a
 // real Chromium page and reports what Android's WebView and the library's Java side would.
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
 import { WebviewBinding } from '../../src/app/modules/webview/webview_binding';
@@ -9,7 +9,9 @@ import { navTapScript, WebviewController } from '../../src/app/modules/webview/w
 import { WebviewView } from '../../src/app/modules/webview/webview_view';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
 import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
+import { MyApp } from '../../src/main';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
+import { currentRoute } from '../../src/routing/current_route';
 import { pressBack } from '../press_back';
 import { renderPage } from '../render_page';
 
@@ -63,10 +65,14 @@ const link = (id: string, href: string) => `<p><a id="${id}" href="${href}">${id
 
 let startUrl: jest.SpyInstance | undefined;
 
-/** Shows the web page as the app does, starting at the address. */
-function openApp(start: string): WebviewController {
+function startAt(start: string): void {
   startUrl?.mockRestore();
   startUrl = jest.spyOn(WebviewController, 'initialUrl', 'get').mockReturnValue(new URL(start));
+}
+
+/** Shows the web page as the app does, starting at the address. */
+function openApp(start: string): WebviewController {
+  startAt(start);
   renderPage({ name: '/webview', page: () => WebviewView, binding: new WebviewBinding() });
   return DependencyRegistry.lookUp(WebviewController);
 }
@@ -160,6 +166,18 @@ async function home(links = '', extra = '') {
   await expectShowing(controller, 'Home');
   return controller;
 }
+
+describe('the whole app', () => {
+  it('opens on the splash, then shows the site under its title', async () => {
+    site.set('/', page('Home'));
+    startAt(site.url('/'));
+    render(<MyApp />);
+    expect(currentRoute()?.name).toBe('/splash');
+    expect(engine.views).toHaveLength(0);
+    await engine.until(() => currentRoute()?.name === '/webview', 'the web page after the splash');
+    await expectShowing(DependencyRegistry.lookUp(WebviewController), 'Home');
+  });
+});
 
 describe('first load', () => {
   it('shows the overlay until the page has finished, then the page under its title, with the tap script injected once', async () => {
