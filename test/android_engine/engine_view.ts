@@ -26,16 +26,14 @@ export interface EngineProps {
 /** Every prop the wrapper gives the host component: the event handlers among them. */
 export type HostProps = EngineProps & Record<string, unknown>;
 
-/** Props the wrapper passes that the engine cannot honour, and why. */
-export const propsNotHonoured: Record<string, string> = {
-  'newSource.html/method/headers/body': 'the app loads a plain GET of one address',
-  'settings (zoom, fonts, storage, cache, cookies, file access, scroll bars, layer type, dark mode)':
-    'Android WebSettings with no desktop counterpart; they change nothing the scenarios can see',
-  setSupportMultipleWindows: 'new windows are not part of the scenarios',
-  'downloadingMessage / lackPermissionToDownloadMessage': "toasts of the library's download manager",
-  'postMessage / requestFocus / clearFormData / clearCache / clearHistory commands': 'the app sends none',
-  'injectedJavaScriptObject and its bootstrap script': 'the app passes none',
-};
+// Props the wrapper passes that the engine does not honour, and why:
+// - newSource html/method/headers/body: the app loads a plain GET of one address;
+// - the WebSettings props (zoom, fonts, storage, cache, cookies, file access, scroll bars, layer type,
+//   dark mode, multiple windows): Android settings with no desktop counterpart that the scenarios could see;
+// - downloadingMessage / lackPermissionToDownloadMessage: toasts of the library's download manager;
+// - injectedJavaScriptObject and the bootstrap script it brings: the app passes none.
+// Commands without a counterpart (postMessage, requestFocus, clearFormData, clearCache, clearHistory)
+// do nothing; the app sends none of them.
 
 /** A Java-side answer to shouldOverrideUrlLoading that never came defaults to "load" after this long (RNCWebViewClient). */
 const shouldOverrideTimeoutMs = 250;
@@ -142,7 +140,6 @@ export class EngineView {
   #loadedUri: string | undefined;
   readonly #contexts = new Map<number, string>();
   readonly #locks = new Map<number, (shouldStart: boolean) => void>();
-  #lockCount = 0;
   #queue: Promise<void> = Promise.resolve();
   readonly #failures: unknown[] = [];
   readonly #settledListeners = new Set<() => void>();
@@ -280,7 +277,6 @@ export class EngineView {
     const { frameTree } = await this.#send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree', {});
     this.#mainFrameId = frameTree.frame.id;
     await this.#send('Page.enable', {});
-    await this.#send('Page.setLifecycleEventsEnabled', { enabled: true });
     await this.#send('Network.enable', {});
     await this.#send('Runtime.enable', {});
     // Desktop Chromium shows an interstitial for a bad certificate; Android's WebView asks the client,
@@ -367,7 +363,6 @@ export class EngineView {
 
   #responseReceived = async (e: {
     requestId: string;
-    type: string;
     response: { url: string; status: number; statusText: string };
   }): Promise<void> => {
     if (!this.#pending || e.requestId !== this.#pending.loaderId || e.response.status < 400) return;
@@ -539,9 +534,10 @@ export class EngineView {
   /** shouldOverrideUrlLoading: a navigation the page started waits for the JS side's answer. */
   async #shouldOverrideUrlLoading(url: string): Promise<void> {
     const lockIdentifier = ++lockCount;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const answer = new Promise<boolean>((resolve) => {
       this.#locks.set(lockIdentifier, resolve);
-      setTimeout(() => resolve(true), shouldOverrideTimeoutMs);
+      timer = setTimeout(() => resolve(true), shouldOverrideTimeoutMs);
     });
     const nativeEvent = { ...(await this.#webViewEvent(url)), lockIdentifier };
     this.#record('onShouldStartLoadWithRequest', url);
@@ -550,6 +546,7 @@ export class EngineView {
       messagingModuleName: this.props.messagingModuleName,
     });
     const shouldStart = await answer;
+    clearTimeout(timer);
     this.#locks.delete(lockIdentifier);
     if (shouldStart) return;
     // Overridden: the WebView drops the navigation, which ends as an aborted load would.
