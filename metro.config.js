@@ -1,4 +1,7 @@
 // @ts-check
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { SITE_URL_VARIABLE, parseSiteUrl } = require('./config/site_address.js');
@@ -8,5 +11,15 @@ const config = getDefaultConfig(__dirname);
 // The web bundle carries the app config, site address included: another address must not be
 // served from transforms cached for the last one.
 config.cacheVersion = `${config.cacheVersion ?? ''}|site ${parseSiteUrl(process.env[SITE_URL_VARIABLE])}`;
+
+// Metro keys cached transforms by the Babel config file alone, not by the files its plugins read.
+const babelPluginFiles = [
+  require.resolve('react-native-paper/lib/mappings.json'),
+  require.resolve('./config/paper_mappings.js'),
+  require.resolve('./config/babel/inline_paper_palette.js'),
+];
+const pluginHash = createHash('sha256');
+for (const file of babelPluginFiles) pluginHash.update(readFileSync(file));
+config.cacheVersion += `|babel plugins ${pluginHash.digest('hex')}`;
 
 module.exports = config;

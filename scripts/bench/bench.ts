@@ -14,6 +14,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function bundleFigures(blankRoot: string, platform: Platform) {
   const app = measureExport(process.cwd(), platform);
+  if (app.unwanted.length > 0) throw new Error(`The ${platform} bundle holds ${app.unwanted.join('; ')}`);
   const blank = measureExport(blankRoot, platform);
   const label = platform === 'android' ? 'android bundle (Hermes bytecode)' : 'web bundle (JavaScript)';
   print(

@@ -1,22 +1,19 @@
 // Exports an Expo project for one platform and measures the bundle: its bytes and how many modules Metro put in it.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { bundledModules, unwantedModules } from './bundle_modules';
 
 export interface BundleFigures {
   bytes: number;
   modules: number;
+  /** What the bundle must not hold, one line each (see bundle_modules.ts). */
+  unwanted: string[];
 }
 
 export type Platform = 'android' | 'web';
-
-// The web export writes an indexed map: one section per module.
-type SourceMap = { sources: string[] } | { sections: { map: SourceMap }[] };
-
-function sourcesOf(map: SourceMap): string[] {
-  return 'sections' in map ? map.sections.flatMap((section) => sourcesOf(section.map)) : map.sources;
-}
 
 export function measureExport(projectRoot: string, platform: Platform): BundleFigures {
   const out = mkdtempSync(join(tmpdir(), `zarvelin-bench-${platform}-`));
@@ -31,16 +28,22 @@ export function measureExport(projectRoot: string, platform: Platform): BundleFi
       name.endsWith(platform === 'android' ? '.hbc' : '.js'),
     );
     let bytes = 0;
-    let modules = 0;
+    const modules: string[] = [];
     for (const bundle of bundles) {
       bytes += statSync(join(folder, bundle)).size;
-      const map = JSON.parse(readFileSync(join(folder, `${bundle}.map`), 'utf8')) as SourceMap;
-      modules += sourcesOf(map).length;
+      modules.push(...bundledModules(join(folder, `${bundle}.map`)));
     }
-    return { bytes, modules };
+    return { bytes, modules: modules.length, unwanted: unwantedModules(modules) };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+function installedVersion(name: string): string | undefined {
+  const file = join(process.cwd(), 'node_modules', name, 'package.json');
+  return existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version
+    : undefined;
 }
 
 /** A new blank Expo app of the same SDK, from the official template, with what its web export needs. */
@@ -52,25 +55,20 @@ export function createBlankApp(): { root: string; remove(): void } {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1' },
     });
-  const template = JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const sdk = (
-    JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8')) as { version: string }
-  ).version.split('.')[0];
+  const sdk = installedVersion('expo')!.split('.')[0];
   run('npm', ['pack', '--silent', `expo-template-blank-typescript@~${sdk}.0.0`]);
   const archive = readdirSync(root).find((name) => name.endsWith('.tgz'));
   if (!archive) throw new Error('The blank Expo template could not be fetched');
   run('tar', ['-xzf', archive, '--strip-components=1']);
   rmSync(join(root, archive));
-  // The blank app gets our versions of what both use, and our web renderer, so the comparison is of the
-  // apps alone (the template itself may still name the SDK's preview releases).
+  // The blank app gets the very versions installed here of what both use, and our web renderer, so the
+  // comparison is of the apps alone (the template itself may still name the SDK's preview releases).
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as Record<string, unknown> & {
     dependencies: Record<string, string>;
   };
   pkg.name = 'blank';
   for (const name of [...Object.keys(pkg.dependencies), 'react-dom', 'react-native-web']) {
-    pkg.dependencies[name] = template.dependencies[name] ?? pkg.dependencies[name]!;
+    pkg.dependencies[name] = installedVersion(name) ?? pkg.dependencies[name]!;
   }
   writeFileSync(join(root, 'package.json'), JSON.stringify(pkg, null, 2));
   run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error']);

@@ -7,7 +7,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { mockNative, mockWebViews } from '../../__mocks__/react-native-webview';
 import { renderPage } from '../../test/render_page';
-import { brandColor } from '../../src/app/brand';
 import { SplashView } from '../../src/app/modules/splash/splash_view';
 import { WebviewBinding } from '../../src/app/modules/webview/webview_binding';
 import { WebviewController } from '../../src/app/modules/webview/webview_controller';
@@ -18,7 +17,7 @@ import {
   type EmbeddedWebViewProps,
 } from '../../src/embedded_web_view/web_view_platform';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
-import { createAppTheme } from '../../src/theme/app_theme';
+import { appTheme } from '../../src/theme/app_theme';
 
 jest.mock('../../src/routing/navigation', () => ({
   ...jest.requireActual('../../src/routing/navigation'),
@@ -63,7 +62,7 @@ it('splash page', () => {
   jest.useFakeTimers();
   let commits = 0;
   render(
-    <PaperProvider theme={createAppTheme(brandColor)}>
+    <PaperProvider theme={appTheme}>
       <Profiler id="splash" onRender={() => commits++}>
         <SplashView />
       </Profiler>

@@ -2,11 +2,13 @@ import { Hct, TonalPalette } from '@material/material-color-utilities';
 
 import { brandColor } from '../app/brand';
 
-import { createAppTheme } from './app_theme';
+import { appTheme } from './app_theme';
 import { hexOf } from './colors';
+import { schemeColorsFor } from './scheme_colors';
+import { themeColors } from './theme_colors';
 
-describe('createAppTheme', () => {
-  const { colors } = createAppTheme(brandColor);
+describe('appTheme', () => {
+  const { colors } = appTheme;
   const hue = Hct.fromInt(brandColor).hue;
   const neutral = TonalPalette.fromHueAndChroma(hue, 6);
   const primary = TonalPalette.fromHueAndChroma(hue, 36);
@@ -22,6 +24,11 @@ describe('createAppTheme', () => {
   });
 
   it('is a Material 3 theme', () => {
-    expect(createAppTheme(brandColor).isV3).toBe(true);
+    expect(appTheme.isV3).toBe(true);
+  });
+
+  // Out of date after a change of the brand colour or the role mapping: run scripts/generate_theme_colors.ts.
+  it('ships the colour roles that a fresh computation from the brand colour gives', () => {
+    expect(themeColors).toEqual(schemeColorsFor(brandColor));
   });
 });
