@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import { createBlankApp, measureExport, type Platform } from './bundles';
 import { navTapFrames } from './nav_tap_frames';
 import { pageScriptFigures } from './page_script';
+import { startUpFigures, type Spread } from './start_up';
 
 const print = (name: string, value: string) => console.log(`${name}: ${value}`);
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = ({ median, min, max }: Spread) => `${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
 
 function bundleFigures(blankRoot: string, platform: Platform) {
   const app = measureExport(process.cwd(), platform);
@@ -54,6 +56,17 @@ async function bench() {
   try {
     bundleFigures(blank.root, 'android');
     bundleFigures(blank.root, 'web');
+    const start = await startUpFigures(blank.root);
+    for (const [label, figure] of [
+      ['first contentful paint in the browser preview', start.fcp],
+      ['script before the first contentful paint', start.script],
+    ] as const) {
+      print(
+        `${label}, median of ${start.runs} (min–max)`,
+        `${ms(figure.app)}, blank app ${ms(figure.blank)}, ratio ${(figure.app.median / figure.blank.median).toFixed(2)}`,
+      );
+    }
+    print(`hand-over to the page visible, local page, median of ${start.runs} (min–max)`, ms(start.handOver));
   } finally {
     blank.remove();
   }
