@@ -1,6 +1,6 @@
 // Start-up in the browser preview, beside a blank Expo app's web export: first contentful paint and the
 // main thread's script time before it, from a Chromium trace of a cold load; and, for the app alone,
-// the time from the hand-over (the web page's first frame) to the site's page visible.
+// the time from the hand-over to the site's page visible.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,8 @@ import { launchChromium } from '../../test/web/support/chromium';
 import { exportWebApp } from '../../test/web/support/web_export';
 
 const runs = 9;
+// The splash page's hand-over delay.
+const handOverMs = 2000;
 
 const site = { '/': '<!doctype html><title>Home</title><p>Home</p>' };
 
@@ -93,24 +95,26 @@ async function loadOnce(browser: Browser, url: string): Promise<StartUp> {
   }
 }
 
-// Marks, on the app's own clock, the web page's first frame (the hand-over) and the first frame after
-// its loading overlay went with the site's page loaded in the frame.
+// Marks, on the app's own clock, the hand-over (the splash's 2 s timer firing: what loads at the
+// hand-over counts) and the first frame after the loading overlay went with the site's page loaded.
 const watchHandOver = `(() => {
   const marks = (window.__handOver = {});
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const setTimeout = window.setTimeout;
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (delay !== ${handOverMs} || typeof callback !== 'function') return setTimeout(callback, delay, ...rest);
+    return setTimeout(function () {
+      if (marks.start === undefined) marks.start = performance.now();
+      return callback.apply(this, arguments);
+    }, delay, ...rest);
+  };
   new MutationObserver(() => {
     const iframe = document.querySelector('iframe');
-    if (!iframe) return;
-    if (marks.start === undefined && !marks.pending) {
-      marks.pending = true;
-      frame().then((t) => (marks.start = t));
-    }
-    const loaded = iframe.contentDocument && iframe.contentDocument.readyState === 'complete' &&
-      iframe.contentDocument.title === 'Home';
-    if (loaded && !document.querySelector('[data-testid="loading-overlay"]') && !marks.seen) {
-      marks.seen = true;
-      frame().then((t) => (marks.visible = t));
-    }
+    const site = iframe && iframe.contentDocument;
+    const loaded = site && site.readyState === 'complete' && site.title === 'Home';
+    if (marks.start === undefined || marks.seen || !loaded) return;
+    if (document.querySelector('[data-testid="loading-overlay"]')) return;
+    marks.seen = true;
+    requestAnimationFrame(() => (marks.visible = performance.now()));
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })()`;
 
