@@ -77,6 +77,8 @@ class FrameSession {
   #startReported = false;
   /** What had the focus in the page when an overlay came over it, to be given back when it goes. */
   #focusToGiveBack: Element | null | undefined;
+  /** Where the frame ends once the step under way and the ones asked for meanwhile, one per press, are taken. */
+  #backTarget: number | undefined;
 
   constructor(startUrl: string, callbacks: WebViewCallbacks) {
     this.#callbacks = callbacks;
@@ -86,7 +88,7 @@ class FrameSession {
     this.handle = {
       canGoBack: async () => {
         this.#refreshHistory();
-        return canStepBack(this.#history);
+        return this.#standingAt() > 0;
       },
       goBack: this.#goBack,
       reload: this.#reload,
@@ -123,8 +125,10 @@ class FrameSession {
     const url = page?.location.href ?? currentUrl(this.#history);
     if (!this.#startReported) this.#reportStart(url);
     this.#startReported = false;
+    if (page) this.#watch(page);
+    // A page passed on the way back is left at once, still under the overlay.
+    if (this.#stepArrived()) return;
     if (page) {
-      this.#watch(page);
       this.#callbacks.onLoadStop(this.handle, url);
       this.#watchTitle(page);
     } else if (this.sameOrigin && originOf(url) === this.#siteOrigin) {
@@ -186,21 +190,45 @@ class FrameSession {
     if (navigation) this.#history = historyOf(navigation);
   }
 
+  #standingAt(): number {
+    return this.#backTarget ?? this.#history.index;
+  }
+
+  // A second back() while a step is under way would aim at the same entry again, so the steps asked
+  // for meanwhile wait for it and are taken one after another.
   #goBack = (): void => {
+    this.#refreshHistory();
+    const from = this.#standingAt();
+    if (from <= 0) return;
+    const underWay = this.#backTarget !== undefined;
+    this.#backTarget = from - 1;
+    if (!underWay && !this.#stepBack()) this.#backTarget = undefined;
+  };
+
+  /** Starts one step back in the frame's history; false when there is none to take. */
+  #stepBack(): boolean {
     const page = this.#readableWindow();
     if (page?.navigation) {
-      if (!page.navigation.canGoBack) return;
+      if (!page.navigation.canGoBack) return false;
       const { committed, finished } = page.navigation.back();
       committed?.catch(ignore);
       finished?.catch(ignore);
-      return;
+      return true;
     }
-    if (!page && canStepBack(this.#history)) {
-      // An error page's history is closed to us, but it is the newest step of the tab's own.
-      this.#history = steppedBack(this.#history);
-      window.history.back();
-    }
-  };
+    if (page || !canStepBack(this.#history)) return false;
+    // An error page's history is closed to us, but it is the newest step of the tab's own.
+    this.#history = steppedBack(this.#history);
+    window.history.back();
+    return true;
+  }
+
+  /** A step has arrived: true when it starts the next one asked for, false when the frame stands where it should. */
+  #stepArrived(): boolean {
+    if (this.#backTarget === undefined) return false;
+    if (this.#history.index > this.#backTarget && this.#stepBack()) return true;
+    this.#backTarget = undefined;
+    return false;
+  }
 
   #reload = (): void => {
     const page = this.#readableWindow();
@@ -216,12 +244,22 @@ class FrameSession {
   /** Hooks into a document of the site, once it has loaded. */
   #watch(page: PageWindow): void {
     page.navigation?.addEventListener('navigate', (event) => {
+      // A traversal the browser started itself (its Back button) is a step under way too; a new entry
+      // leaves nothing to step back to.
+      if (event.navigationType === 'traverse') this.#backTarget ??= event.destination.index;
+      if (event.navigationType === 'push') this.#backTarget = undefined;
       if (event.destination.sameDocument || event.downloadRequest !== null) return;
       this.#history = navigated(historyOf(page.navigation), {
         navigationType: event.navigationType,
         url: event.destination.url,
         index: event.destination.index,
       });
+    });
+    // A step within the document arrives without a load.
+    page.navigation?.addEventListener('currententrychange', (event) => {
+      if (event.navigationType !== 'traverse') return;
+      this.#refreshHistory();
+      this.#stepArrived();
     });
     // The next document replaces this one: its load has started.
     page.addEventListener('pagehide', () => this.#reportStart(currentUrl(this.#history)));

@@ -22,7 +22,9 @@ function press(): void {
 armGuard();
 window.addEventListener('popstate', (event) => {
   if (isGuard(event.state)) return;
-  armGuard();
+  // Back onto the guard entry itself: an entry pushed now, with the page's frame in place, would
+  // leave the frame's history out of step with the tab's.
+  window.history.forward();
   press();
 });
 window.addEventListener('keydown', (event) => {

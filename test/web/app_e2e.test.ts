@@ -50,6 +50,7 @@ const server = new AppSiteServer({
     <a id="to-flaky" href="/flaky">Flaky page</a>
     <a id="to-untitled" href="/untitled">Untitled page</a>
     <a id="to-breakout" href="/breakout">Breakout page</a>
+    <a id="to-one" href="/one">Page one</a>
     <a id="to-other-site">Other site</a>
     <script>document.getElementById('to-other-site').href = 'http://localhost:' + location.port + '/second';</script>
     <img src="/banner.svg" width="120" height="40" alt="">
@@ -65,6 +66,8 @@ const server = new AppSiteServer({
   '/second': page('Second', '<h1>Second page</h1><a id="to-home" href="/">Home page</a>'),
   '/untitled': page(undefined, '<h1>Untitled page</h1>'),
   '/flaky': page('Flaky', '<h1>Flaky page</h1>'),
+  '/one': page('One', '<h1>Page one</h1><a id="to-two" href="/two">Page two</a>'),
+  '/two': page('Two', '<h1>Page two</h1>'),
   // A site that takes the whole tab when it finds itself in a frame.
   '/breakout': page(
     'Breakout',
@@ -434,33 +437,38 @@ describe('the app in Chromium', () => {
   });
 
   // Each press resolves once the app has handled it.
+  async function pressEscape(page: Page): Promise<void> {
+    await page.keyboard.press('Escape');
+    await page.evaluate('0');
+  }
+
+  // The app's document counts its popstate events: at the start of the history a Back press goes to
+  // the app's own entry and forward again, which leaves the tab where it was.
+  const popstates = `window.testPopstates ?? ((window.testPopstates = 0), addEventListener('popstate', () => window.testPopstates++), 0)`;
+
+  async function pressBrowserBack(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const history = () => cdp.send('Page.getNavigationHistory');
+    const before = await history();
+    const current = before.entries[before.currentIndex]!.id;
+    const popped = await page.evaluate<number>(popstates);
+    // Sent, not awaited: Chromium answers only once the step has been taken.
+    void cdp.send('Page.navigateToHistoryEntry', {
+      entryId: before.entries[before.currentIndex - 1]!.id,
+    });
+    await until(async () => {
+      const after = await history();
+      return (
+        after.entries[after.currentIndex]!.id !== current || (await page.evaluate<number>(popstates)) > popped
+      );
+    });
+    await page.evaluate('0');
+    await cdp.detach();
+  }
+
   const backKeys: [name: string, press: (page: Page) => Promise<void>][] = [
-    [
-      'Escape',
-      async (page) => {
-        await page.keyboard.press('Escape');
-        await page.evaluate('0');
-      },
-    ],
-    [
-      "the browser's Back button",
-      async (page) => {
-        const cdp = await page.context().newCDPSession(page);
-        const history = () => cdp.send('Page.getNavigationHistory');
-        const before = await history();
-        const current = before.entries[before.currentIndex]!.id;
-        // Sent, not awaited: Chromium answers only once the step has been taken.
-        void cdp.send('Page.navigateToHistoryEntry', {
-          entryId: before.entries[before.currentIndex - 1]!.id,
-        });
-        await until(async () => {
-          const after = await history();
-          return after.entries[after.currentIndex]!.id !== current;
-        });
-        await page.evaluate('0');
-        await cdp.detach();
-      },
-    ],
+    ['Escape', pressEscape],
+    ["the browser's Back button", pressBrowserBack],
   ];
   for (const [name, press] of backKeys) {
     it(`goes one page back on ${name}, and stays on the first page without history`, async (t) => {
@@ -478,6 +486,60 @@ describe('the app in Chromium', () => {
       assert.ok(await appBarTitle(page, 'Home').isVisible());
       assert.equal(await overlay(page).count(), 0);
       assert.equal(await (await siteFrame(page)).evaluate('performance.timeOrigin'), document);
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  /** Home, then page one and page two by their links. */
+  async function openPageTwo(page: Page): Promise<void> {
+    await page.frameLocator('iframe').getByRole('link', { name: 'Page one' }).click();
+    await showsPage(page, 'One', 'Page one');
+    await page.frameLocator('iframe').getByRole('link', { name: 'Page two' }).click();
+    await showsPage(page, 'Two', 'Page two');
+  }
+
+  const frameHistoryIndex = async (page: Page) =>
+    (await siteFrame(page)).evaluate<number>('navigation.currentEntry.index');
+
+  it('takes one step per press made while the step before waits for its page, and none past the start', async (t) => {
+    const { page, errors } = await openHome(t);
+    await openPageTwo(page);
+    const release = server.hold('/one');
+    t.after(release);
+    const requests = server.requestsFor('/one');
+    await pressEscape(page);
+    await until(async () => server.requestsFor('/one') > requests);
+    await pressEscape(page);
+    await pressEscape(page);
+    assert.ok(await overlay(page).isVisible(), 'the overlay stands while the steps are under way');
+    release();
+    await showsPage(page, 'Home', 'Home page');
+    assert.equal(await frameHistoryIndex(page), 0);
+    assert.equal(page.url(), server.url(appPath));
+    assert.deepEqual(errors, []);
+  });
+
+  it('takes two steps on two presses back to back', async (t) => {
+    const { page, errors } = await openHome(t);
+    await openPageTwo(page);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await showsPage(page, 'Home', 'Home page');
+    assert.equal(await frameHistoryIndex(page), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  for (const [name, press] of backKeys) {
+    it(`still goes back on ${name} after a Back at the start of the history`, async (t) => {
+      const { page, errors } = await openHome(t);
+      await pressBrowserBack(page);
+      assert.ok(await appBarTitle(page, 'Home').isVisible());
+      await openPageTwo(page);
+      await press(page);
+      await showsPage(page, 'One', 'Page one');
+      await press(page);
+      await showsPage(page, 'Home', 'Home page');
+      assert.equal(page.url(), server.url(appPath));
       assert.deepEqual(errors, []);
     });
   }
