@@ -154,9 +154,7 @@ class FrameSession {
     const frame = this.#frame;
     if (!frame) return;
     if (covered) {
-      if (document.activeElement !== frame) return;
-      this.#focusToGiveBack = this.#readableWindow()?.document.activeElement ?? null;
-      frame.blur();
+      this.#takeFocus();
       return;
     }
     const element = this.#focusToGiveBack;
@@ -168,6 +166,13 @@ class FrameSession {
     if (element?.isConnected && element.ownerDocument === this.#readableWindow()?.document)
       (element as HTMLElement).focus?.({ preventScroll: true });
   };
+
+  #takeFocus(): void {
+    const frame = this.#frame;
+    if (!frame || document.activeElement !== frame) return;
+    this.#focusToGiveBack = this.#readableWindow()?.document.activeElement ?? null;
+    frame.blur();
+  }
 
   #reportStart(url: string | undefined): void {
     this.#startReported = true;
@@ -249,6 +254,9 @@ class FrameSession {
       if (event.navigationType === 'traverse') this.#backTarget ??= event.destination.index;
       if (event.navigationType === 'push') this.#backTarget = undefined;
       if (event.destination.sameDocument || event.downloadRequest !== null) return;
+      // Keys pressed in the frame while a step replaces its document reach no document at all, so the
+      // app's own takes them (the next back press among them) before the overlay would.
+      if (event.navigationType === 'traverse') this.#takeFocus();
       this.#history = navigated(historyOf(page.navigation), {
         navigationType: event.navigationType,
         url: event.destination.url,
