@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { Appbar } from './paper/appbar';
 import paperMappings from './paper_mappings';
 
 const index = require.resolve('react-native-paper/lib/module/index.js');
@@ -40,5 +41,18 @@ describe('paper mappings', () => {
       }
     });
     expect(missing).toEqual([]);
+  });
+
+  // Release bundles map `Appbar` to a module with only some of its parts; a part the app starts to use
+  // must be added there, or the release build fails where the development build works.
+  it('map Appbar to a module with every part of it the app uses', () => {
+    const sources = readdirSync('src', { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => readFileSync(path.join('src', file), 'utf8'));
+    const used = new Set(
+      sources.flatMap((source) => [...source.matchAll(/\bAppbar\.(\w+)/g)].map((m) => m[1]!)),
+    );
+    expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((part) => !(part in Appbar))).toEqual([]);
   });
 });
