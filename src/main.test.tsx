@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+import { PaperProvider, useTheme } from 'react-native-paper';
 
 import { mockNative } from '../__mocks__/react-native-webview';
 
@@ -8,6 +10,7 @@ import { MyApp } from './main';
 import { DependencyRegistry } from './registry/dependency_registry';
 import { currentRoute, navigationRef } from './routing/current_route';
 import { navigateBack, replaceRoute } from './routing/navigation';
+import { appTheme } from './theme/app_theme';
 
 // Counts what the registry is given and what it creates, without changing what it does.
 const registered: string[] = [];
@@ -52,5 +55,24 @@ describe('MyApp', () => {
     expect(DependencyRegistry.lookUp(WebviewController)).toBe(DependencyRegistry.lookUp(WebviewController));
     // Registered at the start and never created.
     expect(DependencyRegistry.lookUp(SplashController)).toBeInstanceOf(SplashController);
+  });
+});
+
+// The root hands the views the app's theme through Paper's theme provider alone.
+describe("the root's theme", () => {
+  it.each(['light', 'dark'] as const)("is the one Paper's own provider would give, in %s mode", (scheme) => {
+    const colorScheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    let seen: unknown;
+    function ThemeProbe() {
+      seen = useTheme();
+      return null;
+    }
+    render(
+      <PaperProvider theme={appTheme}>
+        <ThemeProbe />
+      </PaperProvider>,
+    );
+    colorScheme.mockRestore();
+    expect(seen).toEqual(appTheme);
   });
 });

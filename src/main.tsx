@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appName } from './app/brand';
@@ -10,18 +10,20 @@ import { appTheme } from './theme/app_theme';
 
 /** The root: hands the route framework the app's title, theme, first route and route table. */
 export function MyApp() {
-  // The same light theme serves in dark mode too: the system's dark mode changes nothing.
+  // The same light theme serves in dark mode too: the system's dark mode changes nothing. Paper's own
+  // provider adds only what the app does not use (a portal host, a second safe-area provider) to the
+  // theme it is given, so its theme provider alone serves.
   return (
     // Known insets from the first frame on, so nothing jumps when they arrive.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <ThemeProvider theme={appTheme}>
         <RouteNavigator
           title={appName}
           pages={AppPages.pages}
           initialRoute="/splash"
           backgroundColor={appTheme.colors.background}
         />
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

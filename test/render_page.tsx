@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteNavigator } from '../src/routing/route_navigator';
@@ -10,14 +10,14 @@ import { appTheme } from '../src/theme/app_theme';
 export function renderPage(entry: PageEntry) {
   return render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <ThemeProvider theme={appTheme}>
         <RouteNavigator
           title="Zarvelin"
           pages={[entry]}
           initialRoute={entry.name}
           backgroundColor={appTheme.colors.background}
         />
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
 }
