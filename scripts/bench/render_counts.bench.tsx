@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler, type ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { mockNative, mockWebViews } from '../../__mocks__/react-native-webview';
 import { renderPage } from '../../test/render_page';
@@ -62,11 +62,11 @@ it('splash page', () => {
   jest.useFakeTimers();
   let commits = 0;
   render(
-    <PaperProvider theme={appTheme}>
+    <ThemeProvider theme={appTheme}>
       <Profiler id="splash" onRender={() => commits++}>
         <SplashView />
       </Profiler>
-    </PaperProvider>,
+    </ThemeProvider>,
   );
   for (let ms = 0; ms < 2000 && replaceRoute.mock.calls.length === 0; ms += 16) {
     act(() => jest.advanceTimersByTime(16));
