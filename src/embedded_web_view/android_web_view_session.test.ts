@@ -10,15 +10,20 @@ const home = `${site}/`;
 
 function session() {
   const events: string[] = [];
+  const injected: string[] = [];
   const callbacks: WebViewCallbacks = {
     onWebViewCreated: () => events.push('created'),
     onLoadStart: (_h, url) => events.push(`start ${url}`),
-    onLoadStop: (_h, url) => events.push(`stop ${url}`),
+    // As the app does after every finish: a script for the page, through the handle given with it.
+    onLoadStop: (handle, url) => {
+      const before = injected.length;
+      handle.evaluateJavascript('tapScript()');
+      events.push(injected.length > before ? `stop ${url}` : `stop ${url}, nothing injected`);
+    },
     onTitleChanged: (_h, title) => events.push(`title ${title}`),
     onReceivedError: (_h, request, error) =>
       events.push(`error ${request.url} main=${request.isForMainFrame} ${error.type}`),
   };
-  const injected: string[] = [];
   const native: NativeWebViewCommands = {
     injectJavaScript: (source) => void injected.push(source),
     goBack: () => void events.push('native goBack'),
@@ -32,7 +37,10 @@ function session() {
   events.length = 0;
   const send = (message: object, origin = site) =>
     s.messageReceived({ data: JSON.stringify({ t: s.token, ...message }), url: origin });
-  return { s, events, injected, send };
+  /** The id of the last question put to the page, which its answer carries. */
+  const lastProbeId = () =>
+    /\\"id\\":\\"(\d+)\\"/.exec(injected.filter((x) => x.includes('"probe')).at(-1)!)![1];
+  return { s, events, injected, send, lastProbeId };
 }
 
 const settled = (injected: string[]) => injected.filter((source) => source.includes('b.__settle('));
@@ -78,17 +86,23 @@ describe('AndroidWebViewSession', () => {
     ],
     [
       // pushState and steps between its entries bring a commit and nothing after it.
+      // The document keeps what its last finish injected.
       'a same-document navigation',
       (s) => s.loadStarted({ url: `${site}/app/list`, loading: false, title: 'Home' }),
-      [`start ${site}/app/list`, `stop ${site}/app/list`],
+      [`start ${site}/app/list`, `stop ${site}/app/list, nothing injected`],
     ],
     [
-      'a fragment change, whose finish follows its commit',
+      "a fragment change, whose finish follows its commit and is the web view's own",
       (s) => {
         s.loadStarted({ url: `${site}/#list`, loading: false, title: 'Home' });
         s.loadFinished({ url: `${site}/#list`, title: 'Home' });
       },
-      [`start ${site}/#list`, `stop ${site}/#list`],
+      [
+        `start ${site}/#list`,
+        `stop ${site}/#list, nothing injected`,
+        `start ${site}/#list`,
+        `stop ${site}/#list`,
+      ],
     ],
     [
       'an HTTP error with an empty body: the engine finishes, then commits its own error page',
@@ -114,13 +128,27 @@ describe('AndroidWebViewSession', () => {
         s.loadStarted({ url: `${site}/fast`, loading: false });
         s.loadFinished({ url: `${site}/fast`, title: 'Fast' });
       },
-      [`start ${site}/fast`, `stop ${site}/fast`, 'title Fast'],
+      [
+        `start ${site}/fast`,
+        `stop ${site}/fast, nothing injected`,
+        `start ${site}/fast`,
+        `stop ${site}/fast`,
+        'title Fast',
+      ],
     ],
-    [
-      'a page without a title, which the web view names by its address',
-      (s) => s.loadFinished({ url: `${site}/plain`, title: 'example.com/plain' }),
-      [`start ${site}/plain`, `stop ${site}/plain`],
-    ],
+    ...[
+      [`${site}/plain`, 'https://example.com/plain'],
+      [home, 'https://example.com'],
+      ['http://127.0.0.1:8080/', '127.0.0.1:8080'],
+      ['http://127.0.0.1:8080/plain/', '127.0.0.1:8080/plain/'],
+    ].map(([url, shown]): [string, (s: AndroidWebViewSession) => void, string[]] => [
+      `a page without a title, which the web view names ${shown}`,
+      (s) => {
+        s.loadStarted({ url, loading: true, title: shown });
+        s.loadFinished({ url, title: shown });
+      },
+      [`start ${url}`, `stop ${url}`],
+    ]),
   ])('%s', (_name, play, expected) => {
     const { s, events } = session();
     play(s);
@@ -173,6 +201,92 @@ describe('AndroidWebViewSession', () => {
     expect(injected.at(-1)).toMatch(
       /^\(function\(\)\{try\{throw new Error\("x"\)\n\}catch\(e\)\{\}\}\)\(\);true;$/,
     );
+  });
+
+  describe('a call and a same-document commit, in either order', () => {
+    // What a tap raises: the overlay, with a timer behind it.
+    function withTapHandler() {
+      const t = session();
+      t.s.handle.addJavaScriptHandler('onNavTap', () => void t.events.push('tap'));
+      return t;
+    }
+    const tapCall = { k: 'call', id: 'doc.1', name: 'onNavTap', args: [] };
+
+    it('a call that arrives before the page answered the commit ends with that navigation', async () => {
+      const { s, events, send, lastProbeId } = withTapHandler();
+      s.loadStarted({ url: `${site}/guide`, loading: false });
+      send(tapCall);
+      await new Promise(process.nextTick);
+      expect(events).toEqual([
+        `start ${site}/guide`,
+        `stop ${site}/guide, nothing injected`,
+        'tap',
+        `start ${site}/guide`,
+        `stop ${site}/guide, nothing injected`,
+      ]);
+
+      events.length = 0;
+      send({ k: 'probe', id: lastProbeId() });
+      send({ ...tapCall, id: 'doc.2' });
+      await new Promise(process.nextTick);
+      expect(events).toEqual(['tap']);
+    });
+
+    it('a call that arrives first is left to the commit that follows it', async () => {
+      const { s, events, send } = withTapHandler();
+      send(tapCall);
+      await new Promise(process.nextTick);
+      s.loadStarted({ url: `${site}/guide`, loading: false });
+      expect(events).toEqual(['tap', `start ${site}/guide`, `stop ${site}/guide, nothing injected`]);
+    });
+
+    it('a new document closes the wait for the answer', async () => {
+      const { s, events, send } = withTapHandler();
+      s.loadStarted({ url: `${site}/guide`, loading: false });
+      s.loadStarted({ url: `${site}/other`, loading: true });
+      events.length = 0;
+      send(tapCall);
+      await new Promise(process.nextTick);
+      expect(events).toEqual(['tap']);
+    });
+  });
+
+  describe('a link whose certificate is refused', () => {
+    const secure = 'https://secure.example.net/';
+    function refused() {
+      const t = session();
+      t.s.loadFinished({ url: home, title: 'Home' });
+      t.s.subResourceFailed({ url: secure, code: 3, description: 'SSL error: untrusted' });
+      t.s.loadFinished({ url: secure, title: 'Home' });
+      return t;
+    }
+
+    it('is the failure of the main document: the error view, over the page that stays', async () => {
+      const { s, events } = refused();
+      expect(events.at(-1)).toBe(`error ${secure} main=true 3`);
+      await expect(s.handle.canGoBack()).resolves.toBe(true);
+    });
+
+    it('back shows the page again under its title, without a step in the history', () => {
+      const { s, events } = refused();
+      events.length = 0;
+      s.handle.goBack();
+      expect(events).toEqual([`start ${home}`, `stop ${home}, nothing injected`, 'title Home']);
+    });
+
+    it('a retry follows the link again from the page', () => {
+      const { s, injected, events } = refused();
+      s.handle.reload();
+      expect(injected.at(-1)).toContain(`location.assign(${JSON.stringify(secure)})`);
+      expect(events).not.toContain('renew');
+    });
+
+    it('is a sub-resource failure when no finish follows for its address', () => {
+      const { s, events } = session();
+      s.subResourceFailed({ url: `${site}/logo.png`, code: 3, description: 'SSL error: untrusted' });
+      s.loadFinished({ url: home, title: 'Home' });
+      expect(events).toEqual([`start ${home}`, `stop ${home}`]);
+    });
   });
 
   describe('the bridge', () => {

@@ -24,11 +24,12 @@ function randomToken(): string {
   return Array.from({ length: 4 }, () => Math.random().toString(36).slice(2)).join('');
 }
 
-// A page without a title of its own is reported by the system web view under its address.
+// A page without a title of its own is reported by the system web view under its address, formatted
+// for display: http drops its scheme, https keeps it, and a bare host loses its slash.
 function isAddressTitle(title: string, url: string | undefined): boolean {
   if (!url) return false;
   const bare = url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
-  return title === url || title === bare || title === bare.replace(/\/$/, '');
+  return [url, bare].some((shown) => title === shown || title === shown.replace(/\/$/, ''));
 }
 
 /**
@@ -39,6 +40,9 @@ function isAddressTitle(title: string, url: string | undefined): boolean {
 export class AndroidWebViewSession {
   readonly token = randomToken();
   readonly handle: WebViewHandle;
+  // Handed with a finish that the session reports at a same-document commit: the document is still
+  // the one the last real finish injected into, so nothing is injected again.
+  readonly #sameDocumentHandle: WebViewHandle;
   readonly #callbacks: WebViewCallbacks;
   readonly #handlers = new Map<string, JavaScriptHandler>();
   readonly #probes = new Map<string, (canGoBack: boolean) => void>();
@@ -52,11 +56,18 @@ export class AndroidWebViewSession {
   #failedUrl: string | undefined;
   // Whether the failed load left an error page in the history, which a reload would load again.
   #errorPageCommitted = false;
+  // A link whose certificate was refused leaves the page it was tapped on in place, under the error view.
+  #failedOverPage: { title: string | undefined } | undefined;
+  // A certificate error the view filed as a sub-resource's; a finish for the same address shows it
+  // was the main document's.
+  #refusedCertificate: { url: string; code: number; description: string } | undefined;
   // A main document answered with an HTTP error; once it has finished before its commit, the start
   // that follows is the engine's own error page, which never finishes.
   #httpError: { url: string | undefined; finished: boolean } | undefined;
-  // A same-document navigation, finished at its commit; the finish a fragment change brings adds nothing.
-  #settledUrl: string | undefined;
+  // The page's answer to the last same-document commit, still on its way. Page calls that arrive
+  // before it were made before the page had seen the commit end, whatever order the view's event and
+  // the message took: a tap whose navigation already committed.
+  #commitAnswerId: string | undefined;
   #probeCount = 0;
   #disposed = false;
 
@@ -66,19 +77,28 @@ export class AndroidWebViewSession {
     this.handle = {
       canGoBack: this.#askCanGoBack,
       goBack: () => {
+        if (this.#failedOverPage) {
+          this.#showPageAgain(this.#failedOverPage.title);
+          return;
+        }
         this.#failedUrl = undefined;
         this.#view?.goBack();
       },
       reload: () => {
+        const failedUrl = this.#failedUrl;
+        const failedOverPage = this.#failedOverPage !== undefined;
         // A load that failed without an error page (a refused certificate) left nothing to reload.
-        const nothingToReload = this.#failedUrl !== undefined && !this.#errorPageCommitted;
-        this.#failedUrl = undefined;
-        if (nothingToReload) renew();
+        const nothingToReload = failedUrl !== undefined && !this.#errorPageCommitted;
+        this.#clearFailure();
+        if (failedOverPage && failedUrl)
+          this.#view?.injectJavaScript(guarded(`location.assign(${JSON.stringify(failedUrl)})`));
+        else if (nothingToReload) renew();
         else this.#view?.reload();
       },
       evaluateJavascript: (source) => this.#view?.injectJavaScript(guarded(source)),
       addJavaScriptHandler: (name, handler) => void this.#handlers.set(name, handler),
     };
+    this.#sameDocumentHandle = { ...this.handle, evaluateJavascript: () => {} };
   }
 
   /** The native view's ref: the first view that arrives makes the web view created. */
@@ -97,7 +117,7 @@ export class AndroidWebViewSession {
 
   loadStarted = (page: NativePageState): void => {
     this.#notePage(page);
-    this.#settledUrl = undefined;
+    this.#refusedCertificate = undefined;
     const httpError = this.#httpError;
     this.#httpError = undefined;
     // The commit of an error page: it must not undo the error, nor wait for a finish that never comes.
@@ -107,13 +127,15 @@ export class AndroidWebViewSession {
     }
     if (httpError && httpError.finished && httpError.url === page.url) return;
     if (page.loading) {
+      this.#commitAnswerId = undefined;
       this.#reportStart(page.url);
       return;
     }
     // A same-document navigation (a fragment, pushState, a step between such entries) has no finish
     // of its own to wait for: it is done once it has committed.
-    this.loadFinished(page);
-    this.#settledUrl = page.url;
+    this.#settleSameDocument(page.url);
+    this.#noteTitle(page.title, page.url);
+    this.#commitAnswerId = this.#askPage();
   };
 
   /** The main document was answered with an HTTP error status; the load itself goes on. */
@@ -122,15 +144,26 @@ export class AndroidWebViewSession {
     this.#httpError = { url: page.url, finished: false };
   };
 
+  /** The view reports certificate errors of navigations the page started as sub-resource errors. */
+  subResourceFailed = (page: NativePageState & { code: number; description: string }): void => {
+    this.#note(page);
+    if (page.url)
+      this.#refusedCertificate = { url: page.url, code: page.code, description: page.description };
+  };
+
   loadFinished = (page: NativePageState): void => {
     this.#note(page);
-    const httpError = this.#httpError;
-    if (httpError && httpError.url === page.url) httpError.finished = true;
-    if (this.#settledUrl !== undefined && page.url === this.#settledUrl) {
-      this.#settledUrl = undefined;
-      this.#noteTitle(page.title, page.url);
+    const refused = this.#refusedCertificate;
+    this.#refusedCertificate = undefined;
+    // Only a main document finishes: the refused address was the link's, and the page stays.
+    if (refused && refused.url === page.url) {
+      const title = this.#title;
+      this.loadFailed({ ...page, code: refused.code, description: refused.description });
+      this.#failedOverPage = { title };
       return;
     }
+    const httpError = this.#httpError;
+    if (httpError && httpError.url === page.url) httpError.finished = true;
     const failedHere = this.#failedUrl !== undefined && page.url === this.#failedUrl;
     // A load whose start went unreported still ends any error view before it finishes.
     if (!this.#startReported && !failedHere) this.#reportStart(page.url);
@@ -142,9 +175,9 @@ export class AndroidWebViewSession {
 
   loadFailed = (page: NativePageState & { code: number; description: string }): void => {
     this.#note(page);
+    this.#clearFailure();
     this.#failedUrl = page.url ?? '';
-    this.#errorPageCommitted = false;
-    this.#settledUrl = undefined;
+    this.#commitAnswerId = undefined;
     this.#startReported = false;
     this.#title = undefined;
     this.#callbacks.onReceivedError(
@@ -167,21 +200,40 @@ export class AndroidWebViewSession {
     if (typeof event.canGoBack === 'boolean') this.#canGoBack = event.canGoBack;
     switch (message.k) {
       case 'probe':
+        if (message.id === this.#commitAnswerId) this.#commitAnswerId = undefined;
         this.#probes.get(message.id)?.(this.#canGoBack);
         break;
       case 'title':
         this.#noteTitle(message.title, undefined);
         break;
       case 'call':
-        this.#runHandler(message.id, message.name, message.args);
+        this.#runHandler(message.id, message.name, message.args, this.#commitAnswerId !== undefined);
         break;
     }
   };
 
   #reportStart(url: string | undefined): void {
-    this.#failedUrl = undefined;
+    this.#clearFailure();
     this.#startReported = true;
     this.#callbacks.onLoadStart(this.handle, url);
+  }
+
+  #settleSameDocument(url: string | undefined): void {
+    this.#reportStart(url);
+    this.#startReported = false;
+    this.#callbacks.onLoadStop(this.#sameDocumentHandle, url);
+  }
+
+  // The error view over a page that never went away: stepping back shows that page again.
+  #showPageAgain(title: string | undefined): void {
+    this.#settleSameDocument(this.#pageUrl);
+    if (title !== undefined) this.#noteTitle(title, undefined);
+  }
+
+  #clearFailure(): void {
+    this.#failedUrl = undefined;
+    this.#errorPageCommitted = false;
+    this.#failedOverPage = undefined;
   }
 
   #note(page: NativePageState): void {
@@ -203,10 +255,18 @@ export class AndroidWebViewSession {
     this.#callbacks.onTitleChanged(this.handle, raw);
   }
 
+  /** Asks the page to answer at once; the answer comes after every message the page sent before it. */
+  #askPage(): string {
+    const id = String(++this.#probeCount);
+    this.#view?.injectJavaScript(probeScript(this.token, id));
+    return id;
+  }
+
   #askCanGoBack = (): Promise<boolean> => {
+    // The page under the error view is a step back from the link that failed over it.
+    if (this.#failedOverPage) return Promise.resolve(true);
     const view = this.#view;
     if (!view || this.#disposed) return Promise.resolve(this.#canGoBack);
-    const id = String(++this.#probeCount);
     return new Promise((resolve) => {
       const timer = setTimeout(() => settle(this.#canGoBack), probeTimeoutMs);
       const settle = (canGoBack: boolean) => {
@@ -214,17 +274,20 @@ export class AndroidWebViewSession {
         this.#probes.delete(id);
         resolve(canGoBack);
       };
+      const id = this.#askPage();
       this.#probes.set(id, settle);
-      view.injectJavaScript(probeScript(this.token, id));
     });
   };
 
-  #runHandler(id: string, name: string, args: unknown[]): void {
+  #runHandler(id: string, name: string, args: unknown[], beforeCommitEnded: boolean): void {
     const handler = this.#handlers.get(name);
     Promise.resolve()
       .then(() => {
         if (!handler) throw new Error(`No handler is registered as "${name}"`);
-        return handler(args);
+        const result = handler(args);
+        // What the call started (the overlay of a tap) ends with the navigation that already committed.
+        if (beforeCommitEnded) this.#settleSameDocument(this.#pageUrl);
+        return result;
       })
       .then(
         (result) => this.#settle(id, true, result),

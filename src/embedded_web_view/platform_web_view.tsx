@@ -132,6 +132,7 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
       onLoadProgress={(event) => session.progressed(event.nativeEvent)}
       onLoad={(event) => session.loadFinished(event.nativeEvent)}
       onHttpError={(event) => session.httpErrorReceived(event.nativeEvent)}
+      onLoadSubResourceError={(event) => session.subResourceFailed(event.nativeEvent)}
       onError={(event) => {
         event.preventDefault();
         session.loadFailed(event.nativeEvent);

@@ -46,9 +46,25 @@ function historyOf(navigation: Navigation): FrameHistory {
   };
 }
 
-/** Plain data, as the page and the app would exchange it over a message channel. */
-function copied(value: unknown, json: JSON): unknown {
-  return value === undefined ? undefined : json.parse(JSON.stringify(value));
+/**
+ * Plain data, as the page and the app would exchange it over a message channel. Walked by the app's
+ * own built-ins, so that a page's `toJSON` or replaced methods don't change what arrives.
+ */
+function plainData(value: unknown): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (Array.isArray(value)) {
+    const items: unknown[] = [];
+    for (let i = 0; i < value.length; i++) items.push(plainData(value[i]) ?? null);
+    return items;
+  }
+  if (typeof value !== 'object') return undefined;
+  const data: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const item = plainData((value as Record<string, unknown>)[key]);
+    if (item !== undefined) Object.defineProperty(data, key, { value: item, enumerable: true });
+  }
+  return data;
 }
 
 /** The browser features that the settings switch on; the others are the browser's own. */
@@ -68,6 +84,9 @@ const otherSiteSandbox =
 /** One iframe's life: its events become the five callbacks, and the handle acts on it. */
 class FrameSession {
   readonly handle: WebViewHandle;
+  // Handed with a finish that the session reports at a same-document commit: the document is still
+  // the one the last real finish injected into, so nothing is injected again.
+  readonly #sameDocumentHandle: WebViewHandle;
   readonly #callbacks: WebViewCallbacks;
   readonly #siteOrigin: string | undefined;
   readonly sameOrigin: boolean;
@@ -79,6 +98,12 @@ class FrameSession {
   #focusToGiveBack: Element | null | undefined;
   /** Where the frame ends once the step under way and the ones asked for meanwhile, one per press, are taken. */
   #backTarget: number | undefined;
+  /**
+   * Open from a same-document commit to the end of the page's task that made it. A router that
+   * navigates in its own listener before the tap is reported makes that tap's call arrive here after
+   * the commit: what the call starts ends with that navigation.
+   */
+  #commitTask: ReturnType<typeof setTimeout> | undefined;
 
   constructor(startUrl: string, callbacks: WebViewCallbacks) {
     this.#callbacks = callbacks;
@@ -102,6 +127,7 @@ class FrameSession {
       },
       addJavaScriptHandler: (name, handler) => void this.#handlers.set(name, handler),
     };
+    this.#sameDocumentHandle = { ...this.handle, evaluateJavascript: ignore };
     if (!this.sameOrigin) {
       console.info(
         `The site ${startUrl} is not on this page's origin ${window.location.origin}: it is shown without its title, page scripts or error view.`,
@@ -177,6 +203,20 @@ class FrameSession {
   #reportStart(url: string | undefined): void {
     this.#startReported = true;
     this.#callbacks.onLoadStart(this.handle, url);
+  }
+
+  /** A same-document navigation has no load to wait for: it is done once it has committed. */
+  #endAtCommit(url: string): void {
+    this.#reportStart(url);
+    this.#startReported = false;
+    this.#callbacks.onLoadStop(this.#sameDocumentHandle, url);
+  }
+
+  #committedInDocument(page: PageWindow): void {
+    this.#endAtCommit(page.location.href);
+    clearTimeout(this.#commitTask);
+    // The app's timer runs after the page's task: the frame shares the app's event loop.
+    this.#commitTask = setTimeout(() => (this.#commitTask = undefined), 0);
   }
 
   /** The frame's window while it shows a document of the site; never throws for one that is closed to us. */
@@ -263,11 +303,12 @@ class FrameSession {
         index: event.destination.index,
       });
     });
-    // A step within the document arrives without a load.
+    // pushState, replaceState and steps within the document arrive without a load; a step that
+    // starts the next one asked for stays under the overlay.
     page.navigation?.addEventListener('currententrychange', (event) => {
-      if (event.navigationType !== 'traverse') return;
       this.#refreshHistory();
-      this.#stepArrived();
+      if (event.navigationType === 'traverse' && this.#stepArrived()) return;
+      this.#committedInDocument(page);
     });
     // The next document replaces this one: its load has started.
     page.addEventListener('pagehide', () => this.#reportStart(currentUrl(this.#history)));
@@ -280,20 +321,31 @@ class FrameSession {
   }
 
   #installBridge(page: PageWindow): void {
-    const call = (name: unknown, ...args: unknown[]): Promise<unknown> =>
-      new page.Promise((resolve, reject) => {
-        const handler = this.#handlers.get(String(name));
-        Promise.resolve()
-          .then(() => {
-            if (!handler) throw new Error(`No handler is registered as "${String(name)}"`);
-            return handler(copied(args, JSON) as unknown[]);
+    // Taken now: the page may replace its built-ins later.
+    const { Promise: PagePromise, Error: PageError } = page;
+    const parse = page.JSON.parse;
+    const call = (name: unknown, ...args: unknown[]): Promise<unknown> => {
+      const handler = this.#handlers.get(typeof name === 'string' ? name : '');
+      const afterCommit = this.#commitTask !== undefined;
+      const run = Promise.resolve().then(() => {
+        if (!handler) throw new Error(`No handler is registered as "${String(name)}"`);
+        const result = handler(plainData(args) as unknown[]);
+        // What the call started (the overlay of a tap) ends with the navigation that already committed.
+        if (afterCommit) this.#endAtCommit(page.location.href);
+        return result;
+      });
+      return new PagePromise((resolve, reject) => {
+        run
+          .then((result) => {
+            const data = plainData(result);
+            resolve(data === undefined ? undefined : parse(JSON.stringify(data)));
           })
-          .then((result) => resolve(copied(result, page.JSON)))
           .catch((error: unknown) => {
             const message = error instanceof Error ? error.message : String(error);
-            reject(new page.Error(message));
+            reject(new PageError(message));
           });
       });
+    };
     try {
       // Neither writable nor configurable: the page can't replace it.
       Object.defineProperty(page, bridgeGlobal, { value: Object.freeze({ [bridgeCall]: call }) });
