@@ -3,14 +3,16 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../web/support/chromium';
 
 import { bounded, EngineView, type NativeSide } from './engine_view';
-import { unresolvableHost } from './loopback_site';
+import { trustedCertificateSpki, unresolvableHost } from './loopback_site';
 
 // Android's WebView gives every frame the page's bridge object; desktop Chromium keeps cross-site
 // frames in other processes, out of the page's DevTools session, unless site isolation is off. (Like
-// Android's WebView, Playwright's Chromium keeps no back-forward cache.)
+// Android's WebView, Playwright's Chromium keeps no back-forward cache.) The loopback site's trusted
+// https origin stands for a site whose certificate the phone trusts.
 const engineFlags = [
   '--disable-site-isolation-trials',
   `--host-resolver-rules=MAP ${unresolvableHost} ~NOTFOUND`,
+  `--ignore-certificate-errors-spki-list=${trustedCertificateSpki()}`,
 ];
 
 /** The running stand-in: a browser whose pages play the app's native web views. */

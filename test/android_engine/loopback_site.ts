@@ -1,3 +1,4 @@
+import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
@@ -16,6 +17,19 @@ export const unresolvableHost = 'nowhere.test';
 
 const fixtures = path.join(__dirname, 'fixtures');
 
+function tlsOf(name: 'trusted' | 'untrusted') {
+  return {
+    key: readFileSync(path.join(fixtures, `${name}_key.pem`)),
+    cert: readFileSync(path.join(fixtures, `${name}_cert.pem`)),
+  };
+}
+
+/** The hash by which the engine trusts the trusted origin's certificate, as a phone trusts a CA's. */
+export function trustedCertificateSpki(): string {
+  const spki = new X509Certificate(tlsOf('trusted').cert).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
 function listen(server: Server, port = 0): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -28,7 +42,8 @@ function listen(server: Server, port = 0): Promise<number> {
 
 /**
  * The site a scenario shows, on loopback: a plain http origin whose answers each scenario sets, an https
- * origin whose certificate no browser trusts, and a port where nothing listens until `recover`.
+ * origin whose certificate the engine trusts, one whose certificate no browser trusts, and a port where
+ * nothing listens until `recover`.
  */
 export class LoopbackSite {
   readonly #answers = new Map<string, Answer>();
@@ -37,19 +52,17 @@ export class LoopbackSite {
   readonly #sockets = new Set<Socket>();
   readonly #servers: Server[] = [];
   #port = 0;
+  #trustedPort = 0;
   #untrustedPort = 0;
   #downPort = 0;
 
   static async start(): Promise<LoopbackSite> {
     const site = new LoopbackSite();
     site.#port = await listen(site.#track(createServer(site.#answer)));
-    const tls = {
-      key: readFileSync(path.join(fixtures, 'untrusted_key.pem')),
-      cert: readFileSync(path.join(fixtures, 'untrusted_cert.pem')),
-    };
-    site.#untrustedPort = await listen(
-      site.#track(createHttpsServer(tls, site.#answer) as unknown as Server),
-    );
+    const https = (name: 'trusted' | 'untrusted') =>
+      listen(site.#track(createHttpsServer(tlsOf(name), site.#answer) as unknown as Server));
+    site.#trustedPort = await https('trusted');
+    site.#untrustedPort = await https('untrusted');
     // A port that was free a moment ago: connections to it are refused until the site recovers it.
     const probe = createServer();
     site.#downPort = await listen(probe);
@@ -59,6 +72,10 @@ export class LoopbackSite {
 
   url(pathAndQuery: string, host = '127.0.0.1'): string {
     return `http://${host}:${this.#port}${pathAndQuery}`;
+  }
+
+  trustedUrl(pathAndQuery: string, host = '127.0.0.1'): string {
+    return `https://${host}:${this.#trustedPort}${pathAndQuery}`;
   }
 
   untrustedUrl(pathAndQuery: string): string {
@@ -104,7 +121,7 @@ export class LoopbackSite {
     this.#answers.clear();
     this.#requests.length = 0;
     for (const release of [...this.#held.keys()].map((p) => this.hold(p))) release();
-    const recovered = this.#servers.splice(2);
+    const recovered = this.#servers.splice(3);
     for (const server of recovered) server.closeAllConnections?.();
     await Promise.all(recovered.map((server) => new Promise((resolve) => server.close(resolve))));
   }
