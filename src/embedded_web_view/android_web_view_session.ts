@@ -25,8 +25,10 @@ function randomToken(): string {
 }
 
 // A page without a title of its own is reported by the system web view under its address, formatted
-// for display: http drops its scheme, https keeps it, and a bare host loses its slash.
+// for display: http drops its scheme, https keeps it, and a bare host loses its slash. An https one is
+// known by itself, also when it comes with another page's address.
 function isAddressTitle(title: string, url: string | undefined): boolean {
+  if (/^https:\/\/\S+$/i.test(title)) return true;
   if (!url) return false;
   const bare = url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
   return [url, bare].some((shown) => title === shown || title === shown.replace(/\/$/, ''));

@@ -4,18 +4,28 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
-import { WebviewBinding } from '../../src/app/modules/webview/webview_binding';
 import { navTapScript, WebviewController } from '../../src/app/modules/webview/webview_controller';
-import { WebviewView } from '../../src/app/modules/webview/webview_view';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
 import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
 import { MyApp } from '../../src/main';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
 import { currentRoute } from '../../src/routing/current_route';
-import { pressBack } from '../press_back';
-import { renderPage } from '../render_page';
 
 import { startAndroidEngine, type AndroidEngine } from './android_engine';
+import {
+  barrier,
+  expectError,
+  expectSeen,
+  expectShowing,
+  failed,
+  loadEvents as wrapperLoadEvents,
+  openApp,
+  pressBackKey,
+  seen,
+  showing,
+  startAt,
+  tap,
+} from './app_screen';
 import { LoopbackSite, unresolvableHost } from './loopback_site';
 
 jest.unmock('react-native-webview');
@@ -63,74 +73,6 @@ const link = (id: string, href: string) => `<p><a id="${id}" href="${href}">${id
 
 // --- The app
 
-let startUrl: jest.SpyInstance | undefined;
-
-function startAt(start: string): void {
-  startUrl?.mockRestore();
-  startUrl = jest.spyOn(WebviewController, 'initialUrl', 'get').mockReturnValue(new URL(start));
-}
-
-/** Shows the web page as the app does, starting at the address. */
-function openApp(start: string): WebviewController {
-  startAt(start);
-  renderPage({ name: '/webview', page: () => WebviewView, binding: new WebviewBinding() });
-  return DependencyRegistry.lookUp(WebviewController);
-}
-
-/** What the user sees, and the controller's flags. */
-function seen(controller: WebviewController) {
-  return {
-    overlay: screen.queryByTestId('loading-overlay') !== null,
-    errorView: screen.queryByTestId('error-view') !== null,
-    title: controller.pageTitle.value,
-    isLoading: controller.isLoading.value,
-    hasError: controller.hasError.value,
-  };
-}
-
-const showing = (title: string) => ({
-  overlay: false,
-  errorView: false,
-  title,
-  isLoading: false,
-  hasError: false,
-});
-const failed = { overlay: false, errorView: true, title: 'Zarvelin', isLoading: false, hasError: true };
-
-type Seen = ReturnType<typeof seen>;
-
-/** Waits until the user sees what is expected; if that never comes, fails with what they see instead. */
-async function expectSeen(controller: WebviewController, expected: Partial<Seen>, what: string, ms?: number) {
-  const matches = () =>
-    Object.entries(expected).every(([key, value]) => seen(controller)[key as keyof Seen] === value);
-  await engine.until(matches, what, ms).catch(() => {});
-  expect(seen(controller)).toMatchObject(expected);
-}
-
-async function expectShowing(controller: WebviewController, title: string) {
-  await expectSeen(controller, showing(title), `the page "${title}"`);
-  expect(screen.getByText(title)).toBeTruthy();
-}
-
-async function expectError(controller: WebviewController) {
-  await expectSeen(controller, failed, 'the error view');
-  await engine.view.settled();
-  expect(seen(controller)).toEqual(failed);
-  expect(screen.getByText('اتصال به سرور برقرار نشد')).toBeTruthy();
-}
-
-async function tap(selector: string) {
-  await engine.view.page.click(selector, { noWaitAfter: true, timeout: 5000 });
-}
-
-/** The load events the wrapper was sent, as `name path`, without progress and messages. */
-function loadEvents(from = 0) {
-  return engine.view.sent
-    .slice(from)
-    .filter(({ name }) => !['onLoadProgress', 'onMessage', 'onShouldStartLoadWithRequest'].includes(name))
-    .map(({ name, url, detail }) => [name, shortUrl(url), detail].filter(Boolean).join(' '));
-}
-
 function shortUrl(url: string | undefined) {
   if (!url) return undefined;
   return url
@@ -140,25 +82,8 @@ function shortUrl(url: string | undefined) {
     .replace(/^http:\/\/nowhere\.test(:\d+)?/, 'nowhere:');
 }
 
-/** Presses the back key; resolves with what `handleBack` yielded for each press, once the screen has acted on it. */
-async function pressBackKey(controller: WebviewController, presses = 1): Promise<boolean[]> {
-  const handleBack = jest.spyOn(controller, 'handleBack');
-  for (let i = 0; i < presses; i++) pressBack();
-  const answers = handleBack.mock.results.map((result) => result.value as Promise<boolean>);
-  handleBack.mockRestore();
-  expect(answers).toHaveLength(presses);
-  return Promise.all(answers);
-}
-
-/** A message the page posts last: once the app has it, it has had everything posted before. */
-async function barrier() {
-  const marker = `barrier ${Math.random()}`;
-  await engine.view.page.evaluate(`ReactNativeWebView.postMessage(${JSON.stringify(marker)})`);
-  await engine.until(
-    () => engine.view.sent.some((e) => e.name === 'onMessage' && e.detail === marker),
-    'the barrier message',
-  );
-}
+/** The load events the wrapper was sent, with the loopback site's addresses shortened. */
+const loadEvents = (from = 0) => wrapperLoadEvents(from, shortUrl);
 
 async function home(links = '', extra = '') {
   site.set('/', page('Home', links + extra));
@@ -517,22 +442,120 @@ describe('hand-offs to the system', () => {
 });
 
 describe('certificates', () => {
-  it('a link to a page with an untrusted certificate, after a good first page', async () => {
+  it('a link to a page with an untrusted certificate: the error view over the page; a retry tries the link again, back shows the page', async () => {
     site.set('/secure', page('Secure'));
     const controller = await home(link('secure', site.untrustedUrl('/secure')));
-    const from = engine.view.sent.length;
+    let from = engine.view.sent.length;
     await tap('#secure');
-    await engine.until(
-      () => engine.view.sent.slice(from).some((e) => e.name === 'onLoad'),
-      'the end of the load',
-    );
-    await engine.until(() => !controller.isLoading.value, 'the end of the tap overlay', 4500);
-    expect(loadEvents(from)).toEqual([
-      'onLoadSubResourceError untrusted:/secure 3',
-      'onLoad untrusted:/secure',
-    ]);
-    expect(seen(controller)).toMatchObject({ overlay: false });
+    await expectError(controller);
+    const refused = ['onLoadSubResourceError untrusted:/secure 3', 'onLoad untrusted:/secure'];
+    expect(loadEvents(from)).toEqual(refused);
+
+    from = engine.view.sent.length;
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    expect(seen(controller)).toMatchObject({ overlay: true, errorView: false });
+    await engine.until(() => loadEvents(from).length >= refused.length, 'the second attempt');
+    await expectError(controller);
+    expect(loadEvents(from)).toEqual(refused);
+
+    expect(await pressBackKey(controller)).toEqual([false]);
+    await expectShowing(controller, 'Home');
+    expect(engine.view.page.url()).toBe(site.url('/'));
+    // The page it stayed on still reports to the app.
+    await engine.view.page.evaluate('document.title = "Later"');
+    await expectShowing(controller, 'Later');
   });
+
+  it('pages without a title on an https site never show their address in the bar', async () => {
+    const home = site.trustedUrl('/');
+    site.set('/', page(undefined, link('plain', site.trustedUrl('/plain'))));
+    site.set('/plain', page(undefined, 'plain'));
+    startAt(home);
+    const controller = openApp(home);
+    const titles: string[] = [];
+    controller.pageTitle.subscribe(() => titles.push(controller.pageTitle.value));
+    await expectSeen(controller, { overlay: false, isLoading: false }, 'the home page');
+    const release = site.hold('/plain');
+    await tap('#plain');
+    await engine.until(() => site.requests.includes('/plain'), 'the request for the page');
+    release();
+    await engine.until(() => engine.view.page.url() === site.trustedUrl('/plain'), 'the page');
+    await expectSeen(controller, showing('Zarvelin'), 'the page under the app name');
+    await engine.view.settled();
+    // The view names both pages by their address ("https://127.0.0.1:…"); the bar never shows it.
+    expect(engine.view.sent.some((e) => e.name === 'onLoad' && e.url === site.trustedUrl('/plain'))).toBe(
+      true,
+    );
+    expect(titles.filter((title) => title !== 'Zarvelin')).toEqual([]);
+  });
+});
+
+describe('pages that change built-ins', () => {
+  // What pages do to the globals the page scripts use: an old library's toJSON, replaced JSON,
+  // prototype methods and Promise.
+  const breakBuiltIns = `
+    Array.prototype.toJSON = function () { return 'an array'; };
+    JSON.stringify = function () { return '"replaced"'; };
+    JSON.parse = function () { throw new Error('replaced'); };
+    Array.prototype.map = Array.prototype.slice = function () { throw new Error('replaced'); };
+    Object.keys = function () { return []; };
+    String.prototype.slice = String.prototype.replace = function () { throw new Error('replaced'); };
+    Function.prototype.call = Function.prototype.apply = Function.prototype.bind = function () {
+      throw new Error('replaced');
+    };
+    window.Promise = function () { throw new Error('replaced'); };`;
+  // Playwright's own page helpers use the built-ins too: the page is read over DevTools.
+  async function inPage(expression: string): Promise<unknown> {
+    const { result } = (await engine.view.cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    })) as {
+      result: { value?: unknown };
+    };
+    return result.value;
+  }
+  const pageOwnClicks = `<script>
+    window.pageClicks = 0;
+    document.addEventListener('click', function () { window.pageClicks++; });
+  </script>`;
+
+  it.each([
+    { when: 'before the page scripts arrive', ownScript: `<script>${breakBuiltIns}</script>`, after: '' },
+    { when: 'after the page scripts arrived', ownScript: '', after: breakBuiltIns },
+  ])(
+    '$when: taps and titles still reach the app, and the page keeps what it did',
+    async ({ ownScript, after }) => {
+      const errors: string[] = [];
+      const body =
+        pageOwnClicks + ownScript + '<button id="dead" type="button">nothing</button>' + link('b', '/b');
+      site.set('/b', page('B'));
+      const controller = await home(body);
+      engine.view.page.on('pageerror', (error) => errors.push(error.message));
+      await engine.until(
+        () => engine.view.sent.some((e) => e.name === 'onMessage' && e.detail?.includes('"title"')),
+        'the page scripts',
+      );
+      await inPage(after);
+
+      const calls = () =>
+        engine.view.sent.filter((e) => e.name === 'onMessage' && e.detail?.includes('"onNavTap"')).length;
+      await tap('#dead');
+      await expectSeen(controller, { overlay: true, isLoading: true }, 'the tap overlay');
+      expect(calls()).toBe(1);
+      await inPage('document.title = "Changed"');
+      await engine.until(() => controller.pageTitle.value === 'Changed', 'the new title');
+      expect(await inPage('[window.pageClicks, JSON.stringify([1]), Object.keys({ a: 1 }).length]')).toEqual([
+        1,
+        '"replaced"',
+        0,
+      ]);
+      expect(errors).toEqual([]);
+
+      await tap('#b');
+      await expectShowing(controller, 'B');
+      expect(calls()).toBe(2);
+    },
+  );
 });
 
 describe('the renderer', () => {
