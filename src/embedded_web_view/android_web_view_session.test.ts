@@ -298,7 +298,7 @@ describe('AndroidWebViewSession', () => {
       await Promise.resolve();
       await Promise.resolve();
       expect(handler).toHaveBeenCalledWith([1, 'two']);
-      expect(settled(injected).at(-1)).toContain('__settle("doc.1", true, "{\\"ok\\":1}")');
+      expect(settled(injected).at(-1)).toContain('__settle("doc.1", true, {"ok":1})');
     });
 
     it('rejects a call to a name that nobody registered, and runs nothing', async () => {
@@ -364,7 +364,7 @@ describe('AndroidWebViewSession', () => {
       send({ k: 'call', id: 'b', name: 'cyclic', args: [] });
       await new Promise(process.nextTick);
       expect(settled(injected)).toEqual([
-        expect.stringContaining('__settle("a", false, "{\\"message\\":\\"boom\\"}")'),
+        expect.stringContaining('__settle("a", false, {"message":"boom"})'),
         expect.stringContaining('__settle("b", false'),
       ]);
     });

@@ -8,7 +8,28 @@ export type PageMessage =
   | { k: 'title'; title: string }
   | { k: 'probe'; id: string };
 
-const literal = (value: unknown) => JSON.stringify(value);
+// JSON that can also stand in page source: engines before ES2019 end a line at U+2028/9 in a string.
+const literal = (value: string | number | boolean | null) =>
+  JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+/** A JSON value as an expression in page source, so that the page needs no JSON.parse of its own. */
+function expressionOf(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(expressionOf).join(',')}]`;
+  if (typeof value !== 'object' || value === null) return literal(value as string | number | boolean | null);
+  // As a literal key "__proto__" would set the prototype; computed, it is an own key, as JSON.parse makes it.
+  const entries = Object.entries(value).map(
+    ([key, item]) => `${key === '__proto__' ? `[${literal(key)}]` : literal(key)}:${expressionOf(item)}`,
+  );
+  return `{${entries.join(',')}}`;
+}
+
+// Each character that a JSON string cannot hold as it is, with what JSON.stringify writes for it.
+const controls = Array.from({ length: 0x20 }, (_, code) => String.fromCharCode(code));
+const escapes = ['"', '\\', '\u2028', '\u2029', ...controls]
+  .map((c) => `${literal(c)}: ${literal(literal(c).slice(1, -1))}`)
+  .join(', ');
 
 /** Runs page code without letting a throw reach the page; `true` keeps the native side from reading a result. */
 export function guarded(source: string): string {
@@ -20,6 +41,10 @@ export function guarded(source: string): string {
  * It offers `window[bridgeGlobal][bridgeCall](name, ...args)`, whose promise a reply settles, and
  * reports every change of `document.title`. Each message carries the view's token; running it again
  * in the same document changes nothing.
+ *
+ * Pages replace built-ins (Prototype.js gives arrays a `toJSON`, others swap `JSON`, `Promise` or
+ * prototype methods), before this runs or after. So it takes what it needs now, and writes its
+ * messages by hand with syntax alone: no method that the page can replace is called on page values.
  */
 export function bridgeShim(token: string): string {
   return guarded(`
@@ -27,42 +52,83 @@ export function bridgeShim(token: string): string {
   if (w[G] && w[G].__token === T) return;
   var channel = w[${literal(nativeChannel)}];
   if (!channel || typeof channel.postMessage !== 'function') return;
-  var send = function (message) { message.t = T; channel.postMessage(JSON.stringify(message)); };
-  var doc = Math.random().toString(36).slice(2) + Date.now().toString(36), seq = 0, pending = {};
-  var bridge = {};
-  bridge[${literal(bridgeCall)}] = function (name) {
-    var args = Array.prototype.slice.call(arguments, 1);
-    return new Promise(function (resolve, reject) {
-      var id = doc + '.' + (++seq);
-      pending[id] = [resolve, reject];
-      try { send({ k: 'call', id: id, name: String(name), args: args }); }
-      catch (e) { delete pending[id]; reject(e); }
-    });
+  var P = w.Promise, E = w.Error, isArray = Array.isArray, inherited = {};
+  // Our own objects have null prototypes, so that nothing a page adds to Object.prototype is read from them.
+  var escapes = {__proto__: null, ${escapes}};
+  var text = function (s) {
+    var out = '';
+    for (var i = 0; i < s.length; i++) out += escapes[s[i]] || s[i];
+    return '"' + out + '"';
   };
-  Object.defineProperty(bridge, '__token', { value: T });
-  Object.defineProperty(bridge, '__settle', { value: function (id, ok, json) {
+  // JSON of a value, or undefined where JSON leaves it out. toJSON is not asked for: Prototype's returns a string.
+  var json = function (v) {
+    if (typeof v === 'string') return text(v);
+    if (typeof v === 'number') return v - v === 0 ? '' + v : 'null'; // finite numbers only
+    if (typeof v === 'boolean' || v === null) return '' + v;
+    if (typeof v !== 'object') return undefined;
+    if (isArray(v)) return list(v, 0);
+    var out = '', item;
+    for (var k in v) {
+      // for-in also walks Object.prototype, which a page may have given enumerable keys.
+      if (k in inherited && v[k] === inherited[k]) continue;
+      item = json(v[k]);
+      if (item !== undefined) out += (out ? ',' : '') + text(k) + ':' + item;
+    }
+    return '{' + out + '}';
+  };
+  var list = function (items, from) {
+    var out = '', item;
+    for (var i = from; i < items.length; i++) {
+      item = json(items[i]);
+      out += (i > from ? ',' : '') + (item === undefined ? 'null' : item);
+    }
+    return '[' + out + ']';
+  };
+  var send = function (fields) { channel.postMessage('{"t":' + text(T) + fields + '}'); };
+  // Ids differ between documents, so that a late reply cannot settle a call of the next one.
+  var doc = Math.random() + '.' + Date.now(), seq = 0, pending = {__proto__: null};
+  var bridge = { ${literal(bridgeCall)}: function (name) {
+    var id = doc + '.' + (++seq), sent = false, failure;
+    try {
+      send(',"k":"call","id":' + text(id) + ',"name":' + text('' + name) + ',"args":' + list(arguments, 1));
+      sent = true;
+    } catch (e) { failure = e; }
+    // The message is out before the promise is made, so that a broken Promise cannot keep it in.
+    try {
+      return new P(function (resolve, reject) {
+        if (sent) pending[id] = {__proto__: null, resolve: resolve, reject: reject};
+        else reject(failure);
+      });
+    } catch (e) {}
+  } };
+  Object.defineProperty(bridge, '__token', {__proto__: null, value: T});
+  Object.defineProperty(bridge, '__settle', {__proto__: null, value: function (id, ok, value) {
     var p = pending[id];
     if (!p) return;
     delete pending[id];
-    var value;
-    try { value = json === undefined ? undefined : JSON.parse(json); } catch (e) {}
-    if (ok) p[0](value); else p[1](new Error(value && value.message ? value.message : 'The app refused the call'));
+    if (ok) p.resolve(value);
+    else p.reject(new E(value && value.message ? value.message : 'The app refused the call'));
   } });
-  Object.defineProperty(w, G, { value: bridge, configurable: true });
+  Object.defineProperty(w, G, {__proto__: null, value: bridge, configurable: true});
   var title;
   var report = function () {
-    if (document.title === title) return;
-    title = document.title;
-    send({ k: 'title', title: title });
+    var now = '' + document.title;
+    if (now === title) return;
+    title = now;
+    try { send(',"k":"title","title":' + text(now)); } catch (e) {}
   };
-  new MutationObserver(report).observe(document, { subtree: true, childList: true, characterData: true });
+  new MutationObserver(report).observe(document, {__proto__: null, subtree: true, childList: true, characterData: true});
   report();`);
 }
 
-/** Settles the page's pending call `id` with a JSON result, or rejects it with `{ message }`. */
+/**
+ * Settles the page's pending call `id` with a JSON result, or rejects it with `{ message }`. The
+ * result arrives as an expression in the script itself, as the page's JSON.parse may not be the real one.
+ */
 export function settleScript(id: string, ok: boolean, json: string | undefined): string {
+  const value = json === undefined ? 'undefined' : expressionOf(JSON.parse(json));
   return guarded(
-    `var b = window[${literal(bridgeGlobal)}]; b && b.__settle && b.__settle(${literal(id)}, ${ok}, ${json === undefined ? 'undefined' : literal(json)});`,
+    `var b = window[${literal(bridgeGlobal)}]; b && b.__settle && b.__settle(${literal(id)}, ${ok}, ${value});`,
   );
 }
 
