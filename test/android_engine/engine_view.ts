@@ -419,15 +419,21 @@ export class EngineView {
     await this.#doUpdateVisitedHistory(url);
   };
 
-  #navigatedWithinDocument = async (e: { frameId: string; url: string }): Promise<void> => {
+  #navigatedWithinDocument = async (e: {
+    frameId: string;
+    url: string;
+    navigationType: 'fragment' | 'historyApi' | 'other';
+  }): Promise<void> => {
     if (e.frameId !== this.#mainFrameId || !this.#loadIssued) return;
     this.#pendingIndex = undefined;
+    // Chromium finishes a same-document navigation only when just the fragment changed; pushState and
+    // replaceState (also to the address on show) and steps between their entries bring the visit alone.
     const fragmentOnly =
-      this.#committedUrl !== undefined && withoutHash(this.#committedUrl) === withoutHash(e.url);
+      e.navigationType !== 'historyApi' &&
+      this.#committedUrl !== undefined &&
+      withoutHash(this.#committedUrl) === withoutHash(e.url);
     this.#committedUrl = e.url;
     await this.#doUpdateVisitedHistory(e.url);
-    // Chromium finishes a same-document navigation only when just the fragment changed; pushState,
-    // replaceState and steps between their entries bring the visit alone.
     if (fragmentOnly) await this.#onPageFinished(e.url);
   };
 
