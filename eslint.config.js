@@ -30,6 +30,8 @@ module.exports = defineConfig([
   prettierConfig,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'test-results/*'] },
   { rules: { 'import/no-cycle': 'error' } },
+  // The VitePress test site is Vue: its use* functions are not React hooks.
+  { files: ['test/real_sites/vitepress/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {
     files: ['src/app/modules/**/*_controller.ts', 'src/app/modules/**/*_binding.ts'],
     rules: { 'no-restricted-imports': ['error', outsideControllers] },

@@ -1,0 +1,221 @@
+// The app on its Android path over sites made with real single-page routers (VitePress, React Router's
+// data router), built for the run and served from loopback: one table of scenarios for both.
+import { cleanup } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { navTapHandlerName } from '../../src/app/modules/webview/nav_tap_script';
+import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
+import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
+import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
+import {
+  buildRealSites,
+  navigations,
+  realSites,
+  renderOf,
+  renderProbe,
+  routes,
+  type Navigation,
+  type Render,
+  type RouteName,
+  type SiteBuilds,
+} from '../real_sites/real_sites';
+import { RealSiteServer } from '../real_sites/site_server';
+
+import { startAndroidEngine, type AndroidEngine } from './android_engine';
+import { barrier, expectSeen, expectShowing, openApp, pressBackKey, seen, showing, tap } from './app_screen';
+
+jest.unmock('react-native-webview');
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./native_component').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./native_component').nativeModule,
+);
+
+installWebViewPlatform(PlatformWebView);
+
+let engine: AndroidEngine;
+let server: RealSiteServer;
+let builds: SiteBuilds;
+
+beforeAll(async () => {
+  // The engine's events arrive as a phone's would, between test steps (see scenarios.test.tsx).
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  server = new RealSiteServer();
+  [engine, builds] = await Promise.all([startAndroidEngine(), buildRealSites(), server.start()]);
+}, 120_000);
+
+afterEach(async () => {
+  cleanup();
+  await engine.closeViews();
+  server.reset();
+});
+
+afterAll(async () => {
+  await Promise.all([engine?.stop(), server?.stop(), builds?.remove()]);
+});
+
+/** How long after the route's render the overlay may still stand: far less than the 4 s of a tap. */
+const overlayAfterRenderMs = 1000;
+
+/** Polls the page until `read` gives what `ok` accepts; fails with what it gave last. */
+async function untilInPage<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 8000) {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > deadline)
+      throw new Error(`Still waiting after ${ms} ms: ${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    value = await read();
+  }
+  return value;
+}
+
+const renders = () => engine.view.page.evaluate<Render[]>('window.__renders ?? []');
+
+/** The tap reports the page sent since `from`: bridge calls of the nav-tap handler. */
+function navTapReports(from: number): number {
+  return engine.view.sent.slice(from).filter(({ name, detail }) => {
+    if (name !== 'onMessage' || !detail) return false;
+    try {
+      const message = JSON.parse(detail) as { k?: unknown; name?: unknown };
+      return message.k === 'call' && message.name === navTapHandlerName;
+    } catch {
+      return false;
+    }
+  }).length;
+}
+
+/**
+ * Waits until the page has rendered the navigation's destination (after `since`) and the app shows
+ * it: its title, no error view, and the overlay gone within a second of the render.
+ */
+async function expectRouteShown(
+  controller: WebviewController,
+  title: string,
+  navigation: Navigation,
+  since: number,
+) {
+  const render = (await untilInPage(
+    async () => renderOf(await renders(), navigation, since),
+    (found) => found !== undefined,
+    `the render of ${navigation.to}`,
+  ))!;
+  // Every tap report the page sent has reached the app.
+  await barrier();
+  await engine.until(() => !seen(controller).overlay, 'the end of the overlay', 6000).catch(() => {});
+  const overlayGone = Date.now();
+  expect(seen(controller)).toMatchObject({ overlay: false });
+  expect(overlayGone - render.at).toBeLessThan(overlayAfterRenderMs);
+  await expectShowing(controller, title);
+}
+
+const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route });
+
+describe.each(realSites)('$name', (site) => {
+  beforeEach(() => server.serve(builds.of(site)));
+
+  /** The app opened on the site's home page, which shows under its title. */
+  async function openHome() {
+    const controller = openApp(server.url('/'));
+    await expectShowing(controller, site.titles.home);
+    await engine.view.page.evaluate(renderProbe);
+    return controller;
+  }
+
+  it.each(navigations)(
+    '$name from the home page: its title, and the overlay ends once the route has rendered',
+    async (navigation) => {
+      const controller = await openHome();
+      const release = navigation.slow ? server.hold(site.slow) : undefined;
+      const tapped = Date.now();
+      await tap(navigation.tap);
+      if (release) {
+        await engine.until(() => server.requests.some((path) => site.slow.test(path)), 'the slow request');
+        // Nothing new shows yet: the title is still the home page's.
+        await barrier();
+        expect(seen(controller)).toMatchObject({ errorView: false, title: site.titles.home });
+        release();
+      }
+      await expectRouteShown(controller, site.titles[navigation.to], navigation, tapped);
+      if (navigation.hash) {
+        await untilInPage(
+          () => engine.view.page.evaluate<number>('scrollY'),
+          (scrolled) => scrolled > 0,
+          'the scroll to the section',
+        );
+      }
+    },
+  );
+
+  it('reports each tap once, also after 20 route changes', async () => {
+    const controller = await openHome();
+    const reports: number[] = [];
+    for (let change = 0; change < 20; change++) {
+      const [selector, route] =
+        change % 2 === 0 ? ['#to-guide', 'guide' as const] : ['#to-home', 'home' as const];
+      const from = engine.view.sent.length;
+      await tap(selector);
+      await untilInPage(
+        () => engine.view.page.evaluate<string>('document.title'),
+        (title) => title === site.titles[route],
+        `route change ${change + 1}`,
+      );
+      await barrier();
+      reports.push(navTapReports(from));
+    }
+    const from = engine.view.sent.length;
+    await tap('#dead');
+    await barrier();
+    reports.push(navTapReports(from));
+    expect(reports).toEqual(Array.from({ length: 21 }, () => 1));
+    await expectSeen(controller, { overlay: true, title: site.titles.home }, 'the overlay of the dead tap');
+  });
+
+  it('the back key: one step per press, two quick presses two steps, and nothing at the start', async () => {
+    const controller = await openHome();
+    for (const [selector, route] of [
+      ['#to-guide', 'guide'],
+      ['#go-programmatic', 'changelog'],
+      ['#to-home', 'home'],
+    ] as const) {
+      const since = Date.now();
+      await tap(selector);
+      await expectRouteShown(controller, site.titles[route], to(route), since);
+    }
+
+    let since = Date.now();
+    expect(await pressBackKey(controller)).toEqual([false]);
+    await expectRouteShown(controller, site.titles.changelog, to('changelog'), since);
+
+    since = Date.now();
+    expect(await pressBackKey(controller, 2)).toEqual([false, false]);
+    await expectRouteShown(controller, site.titles.home, to('home'), since);
+    expect(engine.view.page.url()).toBe(server.url(routes.home.path));
+    expect(await engine.view.page.evaluate('navigation.currentEntry.index')).toBe(0);
+
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    expect(await pressBackKey(controller)).toEqual([true]);
+    await engine.view.settled();
+    expect(seen(controller)).toEqual(showing(site.titles.home));
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
+  });
+
+  it(`a replacing link: the back key goes to the page before the one it ${site.replaces ? 'replaced' : 'left'}`, async () => {
+    const controller = await openHome();
+    let since = Date.now();
+    await tap('#to-guide');
+    await expectRouteShown(controller, site.titles.guide, to('guide'), since);
+    since = Date.now();
+    await tap('#replace-about');
+    await expectRouteShown(controller, site.titles.about, to('about'), since);
+
+    const before = site.replaces ? 'home' : 'guide';
+    since = Date.now();
+    expect(await pressBackKey(controller)).toEqual([false]);
+    await expectRouteShown(controller, site.titles[before], to(before), since);
+  });
+});

@@ -1,0 +1,312 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it, type TestContext } from 'node:test';
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { bridgeGlobal } from '../../src/embedded_web_view/bridge';
+import {
+  buildRealSites,
+  navigations,
+  realSites,
+  renderOf,
+  renderProbe,
+  routes,
+  type Navigation,
+  type Render,
+  type RouteName,
+  type SiteBuilds,
+} from '../real_sites/real_sites';
+import { RealSiteServer } from '../real_sites/site_server';
+import { appPath } from './support/app_site_server';
+import { findChromium, launchChromium } from './support/chromium';
+import { exportWebApp } from './support/web_export';
+
+// The browser preview over sites made with real single-page routers (VitePress, React Router's data
+// router), built for the run and served on the app's own origin: the same table as on the Android path.
+
+const chromiumPath = findChromium();
+const server = new RealSiteServer();
+
+/** How long after the route's render the overlay may still stand: far less than the 4 s of a tap. */
+const overlayAfterRenderMs = 1000;
+
+// The preview's bridge is frozen, so the tap reports are counted where the page sends them: each run
+// of a click listener that a script the app evaluated in the page added to its document.
+const tapReportCounter = `(() => {
+  const evaluate = window.eval;
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  const counted = new WeakMap();
+  let fromApp = false;
+  window.__tapReports = 0;
+  window.eval = function (source) {
+    const outer = fromApp;
+    fromApp = fromApp || String(source).includes(${JSON.stringify(bridgeGlobal)});
+    try {
+      return evaluate(source);
+    } finally {
+      fromApp = outer;
+    }
+  };
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (!fromApp || this !== document || type !== 'click' || !listener) return add.call(this, type, listener, options);
+    const wrapped = function (event) {
+      window.__tapReports++;
+      return typeof listener === 'function' ? listener.call(this, event) : listener.handleEvent(event);
+    };
+    counted.set(listener, wrapped);
+    return add.call(this, type, wrapped, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    return remove.call(this, type, (listener && counted.get(listener)) || listener, options);
+  };
+})()`;
+
+// The app's document records when the overlay comes and goes.
+const overlayProbe = `(() => {
+  if (window.__overlayMarks) return;
+  const marks = (window.__overlayMarks = []);
+  const note = () => {
+    const shown = document.querySelector('[data-testid="loading-overlay"]') !== null;
+    if (marks.length === 0 || marks[marks.length - 1].shown !== shown) marks.push({ shown, at: Date.now() });
+  };
+  new MutationObserver(note).observe(document, { subtree: true, childList: true });
+  note();
+})()`;
+
+let webExport: Awaited<ReturnType<typeof exportWebApp>> | undefined;
+let builds: SiteBuilds | undefined;
+let browser: Browser;
+
+interface App {
+  page: Page;
+  /** Uncaught errors of the app and the site. */
+  errors: string[];
+}
+
+async function openApp(t: TestContext): Promise<App> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 760 } });
+  context.setDefaultTimeout(10_000);
+  await context.addInitScript(tapReportCounter);
+  const page = await context.newPage();
+  t.after(async () => {
+    // Closing during a pending navigation can hang; stopping the load first does not.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.stopLoading');
+    await context.close();
+  });
+  const app: App = { page, errors: [] };
+  page.on('pageerror', (error) => app.errors.push(error.message));
+  await page.goto(server.url(appPath));
+  return app;
+}
+
+const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
+const errorView = (page: Page) => page.getByTestId('error-view');
+
+/** The site's document in the web view's frame. */
+async function siteFrame(page: Page): Promise<Frame> {
+  const frame = await page
+    .locator('iframe')
+    .elementHandle()
+    .then((element) => element?.contentFrame());
+  assert.ok(frame, 'the web view has a frame');
+  return frame;
+}
+
+/** Polls until `read` gives what `ok` accepts; fails with what it gave last. */
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 8000) {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > deadline)
+      throw new Error(`Still waiting after ${ms} ms: ${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    value = await read();
+  }
+  return value;
+}
+
+const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route });
+
+/**
+ * Waits until the frame has rendered the navigation's destination (after `since`) and the app shows
+ * it: its title in the app bar, no error view, and the overlay gone within a second of the render.
+ */
+async function expectRouteShown(page: Page, title: string, navigation: Navigation, since: number) {
+  const frame = await siteFrame(page);
+  const render = (await until(
+    async () => renderOf(await frame.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
+    (found) => found !== undefined,
+    `the render of ${navigation.to}`,
+  ))!;
+  // Waits past the 4 s of a tap, so that a late end is measured rather than cut short.
+  await overlay(page)
+    .waitFor({ state: 'hidden', timeout: 6000 })
+    .catch(() => assert.fail(`the overlay still stands 6 s after the render of ${navigation.to}`));
+  const marks = await page.evaluate<{ shown: boolean; at: number }[]>('window.__overlayMarks');
+  const gone = marks.at(-1)!;
+  assert.equal(gone.shown, false);
+  assert.ok(
+    gone.at - render.at < overlayAfterRenderMs,
+    `the overlay went ${gone.at - render.at} ms after the render of ${navigation.to}`,
+  );
+  await appBarTitle(page, title).waitFor();
+  assert.equal(await errorView(page).count(), 0);
+}
+
+/** The app opened on the site's home page, which shows under its title. */
+async function openHome(t: TestContext, titles: Record<RouteName, string>): Promise<App> {
+  const app = await openApp(t);
+  await appBarTitle(app.page, titles.home).waitFor();
+  await overlay(app.page).waitFor({ state: 'hidden' });
+  await app.page.frameLocator('iframe').getByRole('heading', { name: routes.home.heading }).waitFor();
+  await (await siteFrame(app.page)).evaluate(renderProbe);
+  await app.page.evaluate(overlayProbe);
+  return app;
+}
+
+const tap = async (page: Page, selector: string) => page.frameLocator('iframe').locator(selector).click();
+
+// Each press resolves once the app has handled it.
+async function pressEscape(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.evaluate('0');
+}
+
+describe('the app in Chromium over real single-page sites', () => {
+  before(async () => {
+    await server.start();
+    [webExport, builds, browser] = await Promise.all([
+      exportWebApp(server.url('/')),
+      buildRealSites(),
+      launchChromium(chromiumPath),
+    ]);
+    server.serveApp(webExport.dir);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server.stop();
+    await Promise.all([webExport?.remove(), builds?.remove()]);
+  });
+
+  for (const site of realSites) {
+    describe(site.name, () => {
+      before(() => server.serve(builds!.of(site)));
+
+      for (const navigation of navigations) {
+        it(`${navigation.name} from the home page: its title, and the overlay ends once the route has rendered`, async (t) => {
+          const { page, errors } = await openHome(t, site.titles);
+          const release = navigation.slow ? server.hold(site.slow) : undefined;
+          t.after(() => release?.());
+          const tapped = Date.now();
+          await tap(page, navigation.tap);
+          if (release) {
+            await until(
+              async () => server.requests.some((path) => site.slow.test(path)),
+              (requested) => requested,
+              'the slow request',
+            );
+            // Nothing new shows yet: the title is still the home page's.
+            assert.ok(await appBarTitle(page, site.titles.home).isVisible());
+            release();
+          }
+          await expectRouteShown(page, site.titles[navigation.to], navigation, tapped);
+          if (navigation.hash) {
+            const frame = await siteFrame(page);
+            await until(
+              () => frame.evaluate<number>('scrollY'),
+              (scrolled) => scrolled > 0,
+              'the scroll to the section',
+            );
+          }
+          assert.deepEqual(errors, []);
+        });
+      }
+
+      it('reports each tap once, also after 20 route changes', { timeout: 150_000 }, async (t) => {
+        const { page, errors } = await openHome(t, site.titles);
+        const frame = await siteFrame(page);
+        const reports = () => frame.evaluate<number>('window.__tapReports');
+        const counts: number[] = [];
+        for (let change = 0; change < 21; change++) {
+          const [selector, route] =
+            change === 20
+              ? ['#dead', undefined]
+              : change % 2 === 0
+                ? ['#to-guide', 'guide' as const]
+                : ['#to-home', 'home' as const];
+          const before = await reports();
+          await tap(page, selector);
+          if (route) {
+            await until(
+              () => frame.title(),
+              (title) => title === site.titles[route],
+              `route change ${change + 1}`,
+            );
+            // A tap on the overlay would never reach the page: the next one waits for it to go.
+            await overlay(page).waitFor({ state: 'hidden', timeout: 6000 });
+          }
+          counts.push((await reports()) - before);
+        }
+        assert.deepEqual(
+          counts,
+          Array.from({ length: 21 }, () => 1),
+        );
+        // The last report reached the app: the dead button's tap shows the overlay.
+        await overlay(page).waitFor();
+        assert.deepEqual(errors, []);
+      });
+
+      it('the back key (Escape): one step per press, two quick presses two steps, and nothing at the start', async (t) => {
+        const { page, errors } = await openHome(t, site.titles);
+        for (const [selector, route] of [
+          ['#to-guide', 'guide'],
+          ['#go-programmatic', 'changelog'],
+          ['#to-home', 'home'],
+        ] as const) {
+          const since = Date.now();
+          await tap(page, selector);
+          await expectRouteShown(page, site.titles[route], to(route), since);
+        }
+
+        let since = Date.now();
+        await pressEscape(page);
+        await expectRouteShown(page, site.titles.changelog, to('changelog'), since);
+
+        since = Date.now();
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        await expectRouteShown(page, site.titles.home, to('home'), since);
+        const frame = await siteFrame(page);
+        assert.equal(await frame.evaluate('navigation.currentEntry.index'), 0);
+
+        const document = await frame.evaluate('performance.timeOrigin');
+        await pressEscape(page);
+        assert.equal(page.url(), server.url(appPath));
+        assert.ok(await appBarTitle(page, site.titles.home).isVisible());
+        assert.equal(await overlay(page).count(), 0);
+        assert.equal(await frame.evaluate('performance.timeOrigin'), document);
+        assert.equal(await frame.evaluate('navigation.currentEntry.index'), 0);
+        assert.deepEqual(errors, []);
+      });
+
+      it(`a replacing link: the back key goes to the page before the one it ${site.replaces ? 'replaced' : 'left'}`, async (t) => {
+        const { page, errors } = await openHome(t, site.titles);
+        let since = Date.now();
+        await tap(page, '#to-guide');
+        await expectRouteShown(page, site.titles.guide, to('guide'), since);
+        since = Date.now();
+        await tap(page, '#replace-about');
+        await expectRouteShown(page, site.titles.about, to('about'), since);
+
+        const before = site.replaces ? 'home' : 'guide';
+        since = Date.now();
+        await pressEscape(page);
+        await expectRouteShown(page, site.titles[before], to(before), since);
+        assert.deepEqual(errors, []);
+      });
+    });
+  }
+});
