@@ -8,6 +8,14 @@ import { join } from 'node:path';
 import { createBlankApp, measureExport, type Platform } from './bundles';
 import { navTapFrames } from './nav_tap_frames';
 import { pageScriptFigures } from './page_script';
+import {
+  overlayValue,
+  reportsValue,
+  routeChanges,
+  timedTaps,
+  type RealSiteFigures,
+} from './real_sites_figures';
+import { realSitesPreviewFigures } from './real_sites_preview';
 import { startUpFigures, type Spread } from './start_up';
 
 const print = (name: string, value: string) => console.log(`${name}: ${value}`);
@@ -29,26 +37,55 @@ function bundleFigures(blankRoot: string, platform: Platform) {
   );
 }
 
-function renderFigures() {
-  const dir = mkdtempSync(join(tmpdir(), 'zarvelin-bench-renders-'));
+/** Runs a Jest bench file (with the given Jest arguments) and reads the figures it wrote to BENCH_OUT. */
+function jestFigures<T>(args: string[]): T {
+  const dir = mkdtempSync(join(tmpdir(), 'zarvelin-bench-jest-'));
   const out = join(dir, 'figures.json');
   try {
-    execFileSync('npx', ['jest', '--testMatch', '<rootDir>/scripts/bench/*.bench.tsx', '--silent'], {
+    execFileSync('npx', ['jest', ...args, '--silent'], {
       stdio: ['ignore', 'ignore', 'ignore'],
       env: { ...process.env, BENCH_OUT: out },
     });
-    const f = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number>;
-    print('splash commits until the hand-over', `${f.splashCommits}`);
-    for (const value of ['isLoading', 'hasError', 'pageTitle']) {
-      print(
-        `web page renders for one change of ${value}`,
-        `frame ${f[`${value}:frame`]}, title part ${f[`${value}:title`]}, body part ${f[`${value}:body`]}`,
-      );
-    }
-    print('web view mounts across 100 state changes', `${f.webViewMounts}`);
+    return JSON.parse(readFileSync(out, 'utf8')) as T;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function renderFigures() {
+  const f = jestFigures<Record<string, number>>([
+    '--testMatch',
+    '<rootDir>/scripts/bench/render_counts.bench.tsx',
+  ]);
+  print('splash commits until the hand-over', `${f.splashCommits}`);
+  for (const value of ['isLoading', 'hasError', 'pageTitle']) {
+    print(
+      `web page renders for one change of ${value}`,
+      `frame ${f[`${value}:frame`]}, title part ${f[`${value}:title`]}, body part ${f[`${value}:body`]}`,
+    );
+  }
+  print('web view mounts across 100 state changes', `${f.webViewMounts}`);
+}
+
+/** On the real single-page sites, on the Android path (the engine stand-in) and in the browser preview. */
+async function realSiteFigures() {
+  const engine = jestFigures<RealSiteFigures>([
+    '--config',
+    'test/android_engine/jest.config.js',
+    '--testMatch',
+    '<rootDir>/scripts/bench/real_sites.bench.tsx',
+  ]);
+  const preview = await realSitesPreviewFigures();
+  print(
+    `tap reports per tap after ${routeChanges} route changes`,
+    `engine (onNavTap messages) ${reportsValue(engine)}; preview (tap script's click listeners) ${reportsValue(preview)}`,
+  );
+  // Negative: the overlay went before the render, as when a router changes the address (and so ends
+  // the load) before it has the route's code.
+  print(
+    'tap to overlay gone on a route change',
+    `from the render, median (max) of ${timedTaps} taps; engine ${overlayValue(engine)}; preview ${overlayValue(preview)}`,
+  );
 }
 
 async function bench() {
@@ -81,6 +118,7 @@ async function bench() {
     'nav tap to overlay in the browser preview',
     `${frames.median} frames (median), ${frames.worst} at worst`,
   );
+  await realSiteFigures();
 }
 
 void bench();
