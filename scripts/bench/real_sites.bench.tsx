@@ -14,6 +14,7 @@ import {
   buildRealSites,
   realSites,
   renderOf,
+  pollUntil,
   renderProbe,
   type Navigation,
   type Render,
@@ -66,24 +67,14 @@ afterAll(async () => {
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(figures));
 });
 
-/** Polls the page until `read` gives a value. */
-async function untilInPage<T>(read: () => Promise<T | undefined>, what: string, ms = 8000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`Still waiting after ${ms} ms: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** The page's render of the navigation's destination, at or after `since`. */
 const renderIn = (navigation: Navigation, since: number) =>
-  untilInPage(
+  pollUntil(
     async () =>
       renderOf(await engine.view.page.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
+    (render) => render !== undefined,
     `the render of ${navigation.to}`,
-  );
+  ) as Promise<Render>;
 
 /** The onNavTap calls the page sent since `from`. */
 function navTapReports(from: number): number {

@@ -8,6 +8,7 @@ import {
   buildRealSites,
   realSites,
   renderOf,
+  pollUntil,
   renderProbe,
   type Navigation,
   type Render,
@@ -55,22 +56,13 @@ async function siteFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-async function until<T>(read: () => Promise<T | undefined>, what: string, ms = 8000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`Still waiting after ${ms} ms: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** The frame's render of the navigation's destination, at or after `since`. */
 const renderIn = (frame: Frame, navigation: Navigation, since: number) =>
-  until(
+  pollUntil(
     async () => renderOf(await frame.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
+    (render) => render !== undefined,
     `the render of ${navigation.to}`,
-  );
+  ) as Promise<Render>;
 
 /** Opens the app anew, on the site's home page with its overlay gone. */
 async function openHome(page: Page, app: string): Promise<Frame> {

@@ -12,6 +12,7 @@ import {
   navigations,
   realSites,
   renderOf,
+  pollUntil,
   renderProbe,
   routes,
   type Navigation,
@@ -60,19 +61,6 @@ afterAll(async () => {
 /** How long after the route's render the overlay may still stand: far less than the 4 s of a tap. */
 const overlayAfterRenderMs = 1000;
 
-/** Polls the page until `read` gives what `ok` accepts; fails with what it gave last. */
-async function untilInPage<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 8000) {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline)
-      throw new Error(`Still waiting after ${ms} ms: ${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    value = await read();
-  }
-  return value;
-}
-
 const renders = () => engine.view.page.evaluate<Render[]>('window.__renders ?? []');
 
 /** The tap reports the page sent since `from`: bridge calls of the nav-tap handler. */
@@ -98,7 +86,7 @@ async function expectRouteShown(
   navigation: Navigation,
   since: number,
 ) {
-  const render = (await untilInPage(
+  const render = (await pollUntil(
     async () => renderOf(await renders(), navigation, since),
     (found) => found !== undefined,
     `the render of ${navigation.to}`,
@@ -141,7 +129,7 @@ describe.each(realSites)('$name', (site) => {
       }
       await expectRouteShown(controller, site.titles[navigation.to], navigation, tapped);
       if (navigation.hash) {
-        await untilInPage(
+        await pollUntil(
           () => engine.view.page.evaluate<number>('scrollY'),
           (scrolled) => scrolled > 0,
           'the scroll to the section',
@@ -158,7 +146,7 @@ describe.each(realSites)('$name', (site) => {
         change % 2 === 0 ? ['#to-guide', 'guide' as const] : ['#to-home', 'home' as const];
       const from = engine.view.sent.length;
       await tap(selector);
-      await untilInPage(
+      await pollUntil(
         () => engine.view.page.evaluate<string>('document.title'),
         (title) => title === site.titles[route],
         `route change ${change + 1}`,

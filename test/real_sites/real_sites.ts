@@ -151,3 +151,21 @@ export async function buildRealSites(): Promise<SiteBuilds> {
   }
   return { of: (site) => ({ ...site, dir: path.join(root, site.folder) }), remove };
 }
+
+/** Reads until `ok` accepts what `read` gives; fails with what it gave last. */
+export async function pollUntil<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  ms = 8000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > deadline)
+      throw new Error(`Still waiting after ${ms} ms: ${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    value = await read();
+  }
+  return value;
+}

@@ -8,6 +8,7 @@ import {
   navigations,
   realSites,
   renderOf,
+  pollUntil,
   renderProbe,
   routes,
   type Navigation,
@@ -114,19 +115,6 @@ async function siteFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Polls until `read` gives what `ok` accepts; fails with what it gave last. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 8000) {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline)
-      throw new Error(`Still waiting after ${ms} ms: ${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    value = await read();
-  }
-  return value;
-}
-
 const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route });
 
 /**
@@ -135,7 +123,7 @@ const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route 
  */
 async function expectRouteShown(page: Page, title: string, navigation: Navigation, since: number) {
   const frame = await siteFrame(page);
-  const render = (await until(
+  const render = (await pollUntil(
     async () => renderOf(await frame.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
     (found) => found !== undefined,
     `the render of ${navigation.to}`,
@@ -203,7 +191,7 @@ describe('the app in Chromium over real single-page sites', () => {
           const tapped = Date.now();
           await tap(page, navigation.tap);
           if (release) {
-            await until(
+            await pollUntil(
               async () => server.requests.some((path) => site.slow.test(path)),
               (requested) => requested,
               'the slow request',
@@ -215,7 +203,7 @@ describe('the app in Chromium over real single-page sites', () => {
           await expectRouteShown(page, site.titles[navigation.to], navigation, tapped);
           if (navigation.hash) {
             const frame = await siteFrame(page);
-            await until(
+            await pollUntil(
               () => frame.evaluate<number>('scrollY'),
               (scrolled) => scrolled > 0,
               'the scroll to the section',
@@ -240,7 +228,7 @@ describe('the app in Chromium over real single-page sites', () => {
           const before = await reports();
           await tap(page, selector);
           if (route) {
-            await until(
+            await pollUntil(
               () => frame.title(),
               (title) => title === site.titles[route],
               `route change ${change + 1}`,
