@@ -4,12 +4,11 @@
 import { cleanup } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { navTapHandlerName } from '../../src/app/modules/webview/nav_tap_script';
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
 import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
 import { startAndroidEngine, type AndroidEngine } from '../../test/android_engine/android_engine';
-import { barrier, openApp, seen, tap } from '../../test/android_engine/app_screen';
+import { barrier, navTapReports, openApp, seen, tap } from '../../test/android_engine/app_screen';
 import {
   buildRealSites,
   realSites,
@@ -75,19 +74,6 @@ const renderIn = (navigation: Navigation, since: number) =>
     (render) => render !== undefined,
     `the render of ${navigation.to}`,
   ) as Promise<Render>;
-
-/** The onNavTap calls the page sent since `from`. */
-function navTapReports(from: number): number {
-  return engine.view.sent.slice(from).filter(({ name, detail }) => {
-    if (name !== 'onMessage' || !detail) return false;
-    try {
-      const message = JSON.parse(detail) as { k?: unknown; name?: unknown };
-      return message.k === 'call' && message.name === navTapHandlerName;
-    } catch {
-      return false;
-    }
-  }).length;
-}
 
 describe.each(realSites)('$name', (site) => {
   beforeAll(() => {

@@ -1,6 +1,7 @@
 // Drives the app's web page over the engine stand-in as a user would, and reads what they see.
 import { screen } from '@testing-library/react-native';
 
+import { navTapHandlerName } from '../../src/app/modules/webview/nav_tap_script';
 import { WebviewBinding } from '../../src/app/modules/webview/webview_binding';
 import { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { WebviewView } from '../../src/app/modules/webview/webview_view';
@@ -113,4 +114,19 @@ export async function barrier() {
     () => engine.view.sent.some((e) => e.name === 'onMessage' && e.detail === marker),
     'the barrier message',
   );
+}
+
+/** The tap reports the page sent since `from`: bridge calls of the nav-tap handler. */
+export function navTapReports(from: number): number {
+  return runningEngine()
+    .view.sent.slice(from)
+    .filter(({ name, detail }) => {
+      if (name !== 'onMessage' || !detail) return false;
+      try {
+        const message = JSON.parse(detail) as { k?: unknown; name?: unknown };
+        return message.k === 'call' && message.name === navTapHandlerName;
+      } catch {
+        return false;
+      }
+    }).length;
 }

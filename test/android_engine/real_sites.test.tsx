@@ -3,7 +3,6 @@
 import { cleanup } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { navTapHandlerName } from '../../src/app/modules/webview/nav_tap_script';
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
 import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
@@ -23,7 +22,17 @@ import {
 import { RealSiteServer } from '../real_sites/site_server';
 
 import { startAndroidEngine, type AndroidEngine } from './android_engine';
-import { barrier, expectSeen, expectShowing, openApp, pressBackKey, seen, showing, tap } from './app_screen';
+import {
+  barrier,
+  expectSeen,
+  expectShowing,
+  navTapReports,
+  openApp,
+  pressBackKey,
+  seen,
+  showing,
+  tap,
+} from './app_screen';
 
 jest.unmock('react-native-webview');
 jest.mock(
@@ -62,19 +71,6 @@ afterAll(async () => {
 const overlayAfterRenderMs = 1000;
 
 const renders = () => engine.view.page.evaluate<Render[]>('window.__renders ?? []');
-
-/** The tap reports the page sent since `from`: bridge calls of the nav-tap handler. */
-function navTapReports(from: number): number {
-  return engine.view.sent.slice(from).filter(({ name, detail }) => {
-    if (name !== 'onMessage' || !detail) return false;
-    try {
-      const message = JSON.parse(detail) as { k?: unknown; name?: unknown };
-      return message.k === 'call' && message.name === navTapHandlerName;
-    } catch {
-      return false;
-    }
-  }).length;
-}
 
 /**
  * Waits until the page has rendered the navigation's destination (after `since`) and the app shows
