@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Appearance } from 'react-native';
+import { Appearance, BackHandler } from 'react-native';
 import { PaperProvider, useTheme } from 'react-native-paper';
 
-import { mockNative } from '../__mocks__/react-native-webview';
+import { mockNative, mockWebViews } from '../__mocks__/react-native-webview';
+import { pressBack } from '../test/press_back';
 
 import { SplashController } from './app/modules/splash/splash_controller';
 import { WebviewController } from './app/modules/webview/webview_controller';
@@ -28,23 +29,36 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('MyApp', () => {
-  it('opens on the splash page alone, hands over to the web page, and stays there', () => {
+  it('opens on the splash page, builds the web page beneath it, reveals it at the hand-over, and stays there', () => {
     render(<MyApp />);
     expect(currentRoute()?.name).toBe('/splash');
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/splash']);
     expect(registered).toEqual(['SplashController', 'WebviewController']);
     expect(created).toEqual([]);
+    expect(mockWebViews).toHaveLength(0);
 
-    act(() => jest.advanceTimersByTime(1999));
+    // Once the splash's first frame is up, the web page is built beneath it and the site starts loading.
+    act(() => jest.advanceTimersByTime(100));
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/webview', '/splash']);
+    expect(currentRoute()?.name).toBe('/splash');
+    expect(created).toEqual(['WebviewController']);
+    expect(mockNative.view.props.source).toEqual({ uri: 'https://example.com/' });
+    // Out of reach of screen readers while the splash covers it.
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    act(() => mockNative.load('https://example.com/', { title: 'Home' }));
+
+    act(() => jest.advanceTimersByTime(1899));
     expect(currentRoute()?.name).toBe('/splash');
     act(() => jest.advanceTimersByTime(1));
     act(() => jest.runOnlyPendingTimers());
 
     expect(currentRoute()?.name).toBe('/webview');
-    // Under the loading overlay, and so hidden from screen readers.
-    expect(screen.getByTestId('native-web-view', { includeHiddenElements: true })).toBeTruthy();
-    expect(created).toEqual(['WebviewController']);
-    expect(mockNative.view.props.source).toEqual({ uri: 'https://example.com/' });
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/webview']);
+    // The page as it loaded: no overlay, under its title, in the one web view.
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(mockWebViews).toHaveLength(1);
 
     act(() => {
       expect(replaceRoute('/webview')).toBeUndefined();
@@ -55,6 +69,18 @@ describe('MyApp', () => {
     expect(DependencyRegistry.lookUp(WebviewController)).toBe(DependencyRegistry.lookUp(WebviewController));
     // Registered at the start and never created.
     expect(DependencyRegistry.lookUp(SplashController)).toBeInstanceOf(SplashController);
+  });
+
+  it('leaves the app on the back key during the splash, as it would without the page beneath', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    render(<MyApp />);
+    act(() => jest.advanceTimersByTime(100));
+    expect(navigationRef.getRootState()!.routes).toHaveLength(2);
+    act(() => pressBack());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe('/splash');
+    expect(navigationRef.getRootState()!.routes).toHaveLength(2);
+    exitApp.mockRestore();
   });
 });
 

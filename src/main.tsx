@@ -8,7 +8,7 @@ import { registerWebViewPlatform } from './embedded_web_view/register_web_view_p
 import { RouteNavigator } from './routing/route_navigator';
 import { appTheme } from './theme/app_theme';
 
-/** The root: hands the route framework the app's title, theme, first route and route table. */
+/** The root: hands the route framework the app's title, theme, first route, the route it hands over to, and the route table. */
 export function MyApp() {
   // The same light theme serves in dark mode too: the system's dark mode changes nothing. Paper's own
   // provider adds only what the app does not use (a portal host, a second safe-area provider) to the
@@ -21,6 +21,8 @@ export function MyApp() {
           title={appName}
           pages={AppPages.pages}
           initialRoute="/splash"
+          // The site loads while the splash plays: its page is ready at the hand-over.
+          preparedRoute="/webview"
           backgroundColor={appTheme.colors.background}
         />
       </ThemeProvider>

@@ -1,8 +1,8 @@
 import { Controller } from './controller';
 import { DependencyRegistry } from './dependency_registry';
 
-jest.mock('../routing/current_route', () => ({ currentRoute: jest.fn(() => undefined) }));
-const { currentRoute } = jest.requireMock<{ currentRoute: jest.Mock }>('../routing/current_route');
+jest.mock('../routing/current_route', () => ({ lastBuiltRoute: jest.fn(() => undefined) }));
+const { lastBuiltRoute } = jest.requireMock<{ lastBuiltRoute: jest.Mock }>('../routing/current_route');
 
 // Each test gets controller types of its own, so the process-wide registry needs no resetting.
 function controllerType(typeName: string) {
@@ -53,9 +53,9 @@ describe('DependencyRegistry', () => {
     for (const { Probe } of [onSplash, onWeb, neverCreated]) {
       DependencyRegistry.registerLazily(Probe, () => new Probe());
     }
-    currentRoute.mockReturnValue({ key: 'splash-1', name: '/splash' });
+    lastBuiltRoute.mockReturnValue({ key: 'splash-1', name: '/splash' });
     DependencyRegistry.lookUp(onSplash.Probe);
-    currentRoute.mockReturnValue({ key: 'webview-1', name: '/webview' });
+    lastBuiltRoute.mockReturnValue({ key: 'webview-1', name: '/webview' });
     const web = DependencyRegistry.lookUp(onWeb.Probe);
 
     DependencyRegistry.releaseRoute('splash-1');

@@ -1,4 +1,4 @@
-import { currentRoute } from '../routing/current_route';
+import { lastBuiltRoute } from '../routing/current_route';
 
 import type { Controller, ControllerType } from './controller';
 
@@ -17,7 +17,7 @@ class Registry {
     if (!this.#entries.has(type)) this.#entries.set(type, { factory });
   }
 
-  /** The type's instance, created, started and linked to the current route at the first call. */
+  /** The type's instance, created, started and linked to the route being built at the first call. */
   lookUp<T extends Controller>(type: ControllerType<T>): T {
     const entry = this.#entries.get(type);
     if (!entry) throw new Error(`${type.typeName} is not registered; register it in a binding first`);
@@ -25,7 +25,7 @@ class Registry {
       const instance = entry.factory();
       instance.onStart();
       entry.instance = instance;
-      entry.routeKey = currentRoute()?.key;
+      entry.routeKey = lastBuiltRoute()?.key;
     }
     return entry.instance as T;
   }

@@ -1,7 +1,13 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, type ComponentRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DependencyRegistry } from '../registry/dependency_registry';
 
@@ -14,6 +20,7 @@ import {
 } from './layout_direction';
 import { routeDisposed } from './navigation';
 import type { PageEntry, RouteName } from './page_entry';
+import { addSystemBackListener, leaveApp } from './system_back';
 
 const Stack = createNativeStackNavigator();
 
@@ -21,11 +28,48 @@ interface RouteNavigatorProps {
   title: string;
   pages: readonly PageEntry[];
   initialRoute: RouteName;
+  /**
+   * The route the initial one hands over to: built beneath it once its first frame is up, at its
+   * final size and drawn, so that it is ready when the initial route replaces itself with it.
+   */
+  preparedRoute?: RouteName;
   backgroundColor: string;
 }
 
-/** The route stack: starts with the initial route alone and shows each page of the table by name. */
-export function RouteNavigator({ title, pages, initialRoute, backgroundColor }: RouteNavigatorProps) {
+/** Builds the prepared route beneath the one on top, which stays as it is. */
+function prepare(name: RouteName): void {
+  const state = navigationRef.getRootState();
+  if (!state || state.routes.length !== 1) return;
+  const [top] = state.routes;
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 1, routes: [{ name }, { key: top!.key, name: top!.name }] }),
+  );
+}
+
+// Past the first frame, so that the initial page shows as soon as it would alone.
+function afterFirstFrame(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
+// A route prepared beneath the top one is no step back: the back key leaves the app, as it would
+// with the top route alone. Pages that handle the key themselves are asked before this.
+function backOverPrepared(): boolean {
+  if (!navigationRef.canGoBack()) return false;
+  leaveApp();
+  return true;
+}
+
+/**
+ * The route stack: starts with the initial route alone (and the prepared route beneath it, once the
+ * first frame is up) and shows each page of the table by name.
+ */
+export function RouteNavigator({
+  title,
+  pages,
+  initialRoute,
+  preparedRoute,
+  backgroundColor,
+}: RouteNavigatorProps) {
   const direction = layoutDirectionOf(useLocaleRecord());
   const theme = useMemo<Theme>(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: backgroundColor } }),
@@ -34,15 +78,28 @@ export function RouteNavigator({ title, pages, initialRoute, backgroundColor }: 
   const screens = useMemo(
     () =>
       pages.map((entry) => (
-        <Stack.Screen key={entry.name} name={entry.name}>
+        <Stack.Screen
+          key={entry.name}
+          name={entry.name}
+          // Over a prepared route the initial page lets it stay attached and drawn; it goes with a fade.
+          options={preparedRoute && entry.name === initialRoute ? overPrepared : undefined}
+        >
           {({ route }) => <RouteHost entry={entry} routeKey={route.key} />}
         </Stack.Screen>
       )),
-    [pages],
+    [pages, initialRoute, preparedRoute],
   );
+  // Added after the container's own back handling, so asked before it.
+  useEffect(() => addSystemBackListener(backOverPrepared), []);
+  const onReady = preparedRoute ? () => afterFirstFrame(() => prepare(preparedRoute)) : undefined;
   return (
     <LayoutDirectionProvider value={direction}>
-      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => title }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ formatter: () => title }}
+        onReady={onReady}
+      >
         <Stack.Navigator
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, gestureEnabled: false }}
@@ -69,11 +126,23 @@ function RouteHost({ entry, routeKey }: { entry: PageEntry; routeKey: string }) 
     [routeKey],
   );
   const direction = useLayoutDirection();
+  // A page prepared beneath the one on top is out of reach of screen readers and the keyboard.
+  const onTop = useIsFocused();
   return (
-    <View style={[styles.page, { direction }]}>
+    <View
+      style={[styles.page, { direction }]}
+      importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
+      ref={Platform.OS === 'web' ? (node) => inert(node, !onTop) : undefined}
+    >
       <Page />
     </View>
   );
 }
+
+function inert(node: ComponentRef<typeof View> | null, value: boolean): void {
+  if (node) (node as unknown as HTMLElement).inert = value;
+}
+
+const overPrepared = { presentation: 'transparentModal', animation: 'fade' } as const;
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -8,3 +8,8 @@ export function addSystemBackListener(listener: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
   return () => subscription.remove();
 }
+
+/** What the system does with a back press that nothing handled: the app goes. */
+export function leaveApp(): void {
+  BackHandler.exitApp();
+}

@@ -42,3 +42,6 @@ export function addSystemBackListener(listener: BackListener): () => void {
     if (at >= 0) listeners.splice(at, 1);
   };
 }
+
+/** A back press that nothing handled: the tab stays on the app (see the guard entry). */
+export function leaveApp(): void {}
