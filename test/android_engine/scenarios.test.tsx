@@ -11,6 +11,8 @@ import { MyApp } from '../../src/main';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
 import { currentRoute } from '../../src/routing/current_route';
 
+import { pressBack } from '../press_back';
+
 import { startAndroidEngine, type AndroidEngine } from './android_engine';
 import {
   barrier,
@@ -93,13 +95,59 @@ async function home(links = '', extra = '') {
 }
 
 describe('the whole app', () => {
-  it('opens on the splash, then shows the site under its title', async () => {
-    site.set('/', page('Home'));
-    startAt(site.url('/'));
+  /** Opens the app from the splash; resolves at the hand-over with what the user sees at that moment. */
+  async function launch(start: string) {
+    startAt(start);
     render(<MyApp />);
     expect(currentRoute()?.name).toBe('/splash');
-    expect(engine.views).toHaveLength(0);
-    await engine.until(() => currentRoute()?.name === '/webview', 'the web page after the splash');
+    await engine.until(() => currentRoute()?.name === '/webview', 'the hand-over', 4000);
+    const controller = DependencyRegistry.lookUp(WebviewController);
+    return { controller, atHandOver: seen(controller) };
+  }
+
+  it('loads a slow site while the splash plays: at the hand-over the page is there, loaded once, at its final size', async () => {
+    // The page notes each run of its script and the viewport it lays itself out in.
+    const script = `<script>
+      fetch('/ran', { cache: 'no-store' });
+      window.loadViewport = [innerWidth, innerHeight];
+    </script>`;
+    site.set('/', page('Slow site', script));
+    site.set('/ran', { status: 204 });
+    const release = site.hold('/');
+    setTimeout(release, 600);
+    const { controller, atHandOver } = await launch(site.url('/'));
+    expect(atHandOver).toEqual(showing('Slow site'));
+    expect(engine.views).toHaveLength(1);
+    expect(site.requests.filter((path) => path === '/')).toHaveLength(1);
+    await engine.until(() => site.requests.includes('/ran'), 'the run of the page script');
+    expect(site.requests.filter((path) => path === '/ran')).toHaveLength(1);
+    expect(await engine.view.page.evaluate('[window.loadViewport, [innerWidth, innerHeight]]')).toEqual([
+      [360, 600],
+      [360, 600],
+    ]);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('a first load that fails during the splash: the error view at the hand-over, and a retry loads the site', async () => {
+    const { controller, atHandOver } = await launch(site.downUrl('/'));
+    expect(atHandOver).toEqual(failed);
+    site.set('/', page('Recovered'));
+    await site.recover();
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    await expectShowing(controller, 'Recovered');
+  });
+
+  it('the back key during the splash leaves the app, as it did with the splash alone', async () => {
+    site.set('/', page('Home'));
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    startAt(site.url('/'));
+    render(<MyApp />);
+    await engine.until(() => engine.views.length === 1, 'the web view beneath the splash');
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe('/splash');
+    exitApp.mockRestore();
+    await engine.until(() => currentRoute()?.name === '/webview', 'the hand-over', 4000);
     await expectShowing(DependencyRegistry.lookUp(WebviewController), 'Home');
   });
 });

@@ -183,6 +183,20 @@ async function siteFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/**
+ * Whether the splash still stands over the whole app: the element at the centre and at each corner
+ * is the splash's, and the web page prepared beneath it is out of reach.
+ */
+function splashOnTop(page: Page): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    const corners = [[innerWidth / 2, innerHeight / 2], [1, 1], [innerWidth - 2, 1], [1, innerHeight - 2], [innerWidth - 2, innerHeight - 2]];
+    const frame = document.querySelector('iframe');
+    return !!splash && corners.every(([x, y]) => splash.contains(document.elementFromPoint(x, y))) &&
+      (!frame || frame.closest('[inert]') !== null);
+  })()`);
+}
+
 /** The web page as it stands when nothing covers it: its title in the app bar and its heading in view. */
 async function showsPage(page: Page, title: string, heading: string): Promise<void> {
   await appBarTitle(page, title).waitFor();
@@ -257,7 +271,7 @@ describe('the app in Chromium', () => {
     await page.evaluate(
       `new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0); }).then(() => 0)`,
     );
-    assert.equal(await page.locator('iframe').count(), 0, 'the web page is not there before 2 s');
+    assert.ok(await splashOnTop(page), 'the splash covers the app until 2 s');
     await page.clock.runFor(1);
     await page.locator('iframe').waitFor();
     await page.clock.resume();
@@ -772,9 +786,9 @@ describe('the app in Chromium', () => {
       await page.evaluate(
         `new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0); }).then(() => 0)`,
       );
-      assert.equal(await page.locator('iframe').count(), 0, 'the web page is not there before 2 s');
+      assert.ok(await splashOnTop(page), 'the splash covers the app until 2 s');
       await page.clock.runFor(1);
-      await page.locator('iframe').waitFor();
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
       assert.deepEqual(errors, []);
     });
   });

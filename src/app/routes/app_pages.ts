@@ -3,8 +3,8 @@ import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashView } from '../modules/splash/splash_view';
 import { WebviewBinding } from '../modules/webview/webview_binding';
 
-// The web page's view, and the components only it uses, load when the route is first built (at the
-// hand-over), not before the splash's first frame: a synchronous import at first use.
+// The web page's view, and the components only it uses, load when the route is first built (beneath
+// the splash, once its first frame is up), not before that frame: a synchronous import at first use.
 const webviewView = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('../modules/webview/webview_view') as typeof import('../modules/webview/webview_view'))

@@ -146,7 +146,7 @@ const centredContent = (
 /** The first page: the animated logo and caption on the brand colour, handing over to the web page. */
 export function SplashView() {
   return (
-    <View style={styles.page} onLayout={hideLaunchScreen}>
+    <View style={styles.page} onLayout={hideLaunchScreen} testID="splash">
       {centredContent}
     </View>
   );
