@@ -1,10 +1,4 @@
-import {
-  CommonActions,
-  DefaultTheme,
-  NavigationContainer,
-  useIsFocused,
-  type Theme,
-} from '@react-navigation/native';
+import { CommonActions, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -20,6 +14,7 @@ import {
 } from './layout_direction';
 import { routeDisposed } from './navigation';
 import type { PageEntry, RouteName } from './page_entry';
+import { useRouteOnTop } from './route_on_top';
 import { addSystemBackListener, leaveApp } from './system_back';
 
 const Stack = createNativeStackNavigator();
@@ -127,7 +122,7 @@ function RouteHost({ entry, routeKey }: { entry: PageEntry; routeKey: string }) 
   );
   const direction = useLayoutDirection();
   // A page prepared beneath the one on top is out of reach of screen readers and the keyboard.
-  const onTop = useIsFocused();
+  const onTop = useRouteOnTop();
   return (
     <View
       style={[styles.page, { direction }]}

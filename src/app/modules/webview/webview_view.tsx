@@ -11,6 +11,7 @@ import { useObservable } from '../../../observable/use_observable';
 import { DependencyRegistry } from '../../../registry/dependency_registry';
 import { navigateBack } from '../../../routing/navigation';
 import { PopGuard } from '../../../routing/pop_guard';
+import { useRouteOnTop } from '../../../routing/route_on_top';
 import { hexOf } from '../../../theme/colors';
 import { brandColor } from '../../brand';
 
@@ -54,6 +55,8 @@ function TitlePart() {
 function BodyPart() {
   const hasError = useObservable(controller().hasError);
   const isLoading = useObservable(controller().isLoading);
+  // An error view that came up beneath the splash is announced again once it is revealed.
+  const onTop = useRouteOnTop();
   const current = controller();
   return (
     <View style={styles.fill}>
@@ -63,7 +66,11 @@ function BodyPart() {
         callbacks={current}
         covered={hasError || isLoading}
       />
-      {hasError ? <_ErrorView onRetry={current.reload} /> : isLoading ? loadingOverlay : null}
+      {hasError ? (
+        <_ErrorView key={onTop ? 'shown' : 'beneath'} onRetry={current.reload} />
+      ) : isLoading ? (
+        loadingOverlay
+      ) : null}
     </View>
   );
 }
