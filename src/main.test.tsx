@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Appearance, BackHandler } from 'react-native';
+import { AccessibilityInfo, Appearance, BackHandler } from 'react-native';
 import { PaperProvider, useTheme } from 'react-native-paper';
 
 import { mockNative, mockWebViews } from '../__mocks__/react-native-webview';
@@ -69,6 +69,20 @@ describe('MyApp', () => {
     expect(DependencyRegistry.lookUp(WebviewController)).toBe(DependencyRegistry.lookUp(WebviewController));
     // Registered at the start and never created.
     expect(DependencyRegistry.lookUp(SplashController)).toBeInstanceOf(SplashController);
+  });
+
+  it('announces an error view that came up beneath the splash once it is revealed', () => {
+    const sendEvent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    render(<MyApp />);
+    act(() => jest.advanceTimersByTime(100));
+    act(() => void mockNative.fail('https://example.com/'));
+    const beforeHandOver = sendEvent.mock.calls.length;
+    act(() => jest.advanceTimersByTime(1900));
+    act(() => jest.runOnlyPendingTimers());
+    expect(currentRoute()?.name).toBe('/webview');
+    expect(screen.getByText('اتصال به سرور برقرار نشد')).toBeTruthy();
+    expect(sendEvent.mock.calls.slice(beforeHandOver)).toEqual([[expect.anything(), 'focus']]);
+    sendEvent.mockRestore();
   });
 
   it('leaves the app on the back key during the splash, as it would without the page beneath', () => {
