@@ -16,11 +16,11 @@ import {
   type RealSiteFigures,
 } from './real_sites_figures';
 import { realSitesPreviewFigures } from './real_sites_preview';
-import { startUpFigures, type Spread } from './start_up';
+import { slowSiteFigures, slowSiteLine } from './slow_site';
+import { formatSpread as ms, startUpFigures } from './start_up';
 
 const print = (name: string, value: string) => console.log(`${name}: ${value}`);
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = ({ median, min, max }: Spread) => `${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
 
 function bundleFigures(blankRoot: string, platform: Platform) {
   const app = measureExport(process.cwd(), platform);
@@ -107,6 +107,7 @@ async function bench() {
   } finally {
     blank.remove();
   }
+  print(...slowSiteLine(await slowSiteFigures()));
   renderFigures();
   const clicks = await pageScriptFigures();
   print(

@@ -15,7 +15,8 @@ const runs = 9;
 // The splash page's hand-over delay.
 const handOverMs = 2000;
 
-const site = { '/': '<!doctype html><title>Home</title><p>Home</p>' };
+/** The local page of the hand-over figure: its title is the one the watch waits for. */
+export const localSite = { '/': '<!doctype html><title>Home</title><p>Home</p>' };
 
 interface TraceEvent {
   name: string;
@@ -118,7 +119,11 @@ const watchHandOver = `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })()`;
 
-async function handOverOnce(browser: Browser, url: string): Promise<number> {
+/**
+ * Milliseconds from the hand-over to the page visible, in a new browser context. The context stays
+ * open `lingerMs` longer, so that what the page does after it shows still reaches the server.
+ */
+export async function handOverOnce(browser: Browser, url: string, lingerMs = 0): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 760 } });
   try {
     const page = await context.newPage();
@@ -134,6 +139,7 @@ async function handOverOnce(browser: Browser, url: string): Promise<number> {
       { timeout: 15_000 },
     );
     const { start, visible } = (await marks.jsonValue()) as { start: number; visible: number };
+    if (lingerMs > 0) await page.waitForTimeout(lingerMs);
     return visible - start;
   } finally {
     await context.close();
@@ -146,29 +152,37 @@ export interface Spread {
   max: number;
 }
 
-function spread(samples: number[]): Spread {
+/** As `median ms (min–max)`. */
+export const formatSpread = ({ median, min, max }: Spread) =>
+  `${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
+
+export function spread(samples: number[]): Spread {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)! };
 }
 
-function exportBlankWeb(blankRoot: string): { dir: string; remove(): void } {
-  const root = mkdtempSync(join(tmpdir(), 'zarvelin-bench-blank-web-'));
+/** The web export of the Expo project at `projectRoot` (the blank app, or another checkout of this one). */
+export function exportWebAt(
+  projectRoot: string,
+  env: Record<string, string> = {},
+): { dir: string; remove(): void } {
+  const root = mkdtempSync(join(tmpdir(), 'zarvelin-bench-web-'));
   const dir = join(root, 'web');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: blankRoot,
+    cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
   return { dir, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
 /** Median, min and max over interleaved cold loads of the app and the blank app, and the hand-over time. */
 export async function startUpFigures(blankRoot: string) {
-  const appServer = new AppSiteServer(site);
+  const appServer = new AppSiteServer(localSite);
   const blankServer = new AppSiteServer({});
   await Promise.all([appServer.start(), blankServer.start()]);
   const app = await exportWebApp(appServer.url('/'));
-  const blank = exportBlankWeb(blankRoot);
+  const blank = exportWebAt(blankRoot);
   appServer.serveApp(app.dir);
   blankServer.serveApp(blank.dir);
   const browser = await launchChromium();
