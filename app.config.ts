@@ -30,7 +30,6 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -42,6 +41,9 @@ const config: ExpoConfig = {
     ['expo-localization', { allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] }],
     './config/plugins/with_app_managed_rtl.js',
     './config/plugins/with_link_handoff_queries.js',
+    // WRITE_EXTERNAL_STORAGE up to Android 9 only, which the permission fields cannot say.
+    './config/plugins/with_download_storage.js',
+    './config/plugins/with_camera_capture_queries.js',
     './config/plugins/with_kept_activity.js',
     './config/plugins/with_no_backup.js',
   ],

@@ -14,13 +14,20 @@ const application = [
   'android:fullBackupContent="@xml/backup_rules"',
   'android:dataExtractionRules="@xml/data_extraction_rules"',
 ].join(' ');
+const storage =
+  '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>';
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+  ${storage}
   <queries>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="mailto"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="sms"/></intent>
+    <intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent>
+    <intent><action android:name="android.media.action.VIDEO_CAPTURE"/></intent>
   </queries>
   <application ${application}>
     <activity android:name=".MainActivity" android:configChanges="${handledConfigChanges.join('|')}">
@@ -37,11 +44,13 @@ describe('manifest check', () => {
     await expect(manifestProblems(manifest)).resolves.toEqual([]);
   });
 
+  const blocked =
+    'android.permission.READ_EXTERNAL_STORAGE, android.permission.SYSTEM_ALERT_WINDOW, android.permission.VIBRATE';
   it.each([
     [
       'without fontScale',
       manifest.replace('|fontScale|', '|'),
-      'activity kept on every configuration change (not on fontScale)',
+      ['activity kept on every configuration change (not on fontScale)'],
     ],
     [
       'with the template configChanges only',
@@ -49,25 +58,92 @@ describe('manifest check', () => {
         /configChanges="[^"]+"/,
         'configChanges="keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths|locale|layoutDirection"',
       ),
-      'activity kept on every configuration change (not on mcc, mnc, touchscreen, navigation, fontScale, density, colorMode, fontWeightAdjustment, grammaticalGender)',
+      [
+        'activity kept on every configuration change (not on mcc, mnc, touchscreen, navigation, fontScale, density, colorMode, fontWeightAdjustment, grammaticalGender)',
+      ],
     ],
     [
       'with allowBackup="true"',
       manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
-      'backups off (allowBackup="false")',
+      ['backups off (allowBackup="false")'],
     ],
     [
       'without data extraction rules',
       manifest.replace(' android:dataExtractionRules="@xml/data_extraction_rules"', ''),
-      'data extraction rules for Android 12 and newer (dataExtractionRules)',
+      ['data extraction rules for Android 12 and newer (dataExtractionRules)'],
     ],
     [
-      'with a second permission',
-      manifest.replace(' tools:node="remove"', ''),
-      'internet as the only permission (got android.permission.INTERNET, android.permission.VIBRATE)',
+      'with a library permission let through',
+      manifest.replace('VIBRATE" tools:node="remove"', 'VIBRATE"'),
+      [
+        'internet and storage as the only permissions (got android.permission.INTERNET, android.permission.VIBRATE, android.permission.WRITE_EXTERNAL_STORAGE)',
+        `${blocked} kept out of the merged manifest (removed: android.permission.READ_EXTERNAL_STORAGE, android.permission.SYSTEM_ALERT_WINDOW)`,
+      ],
     ],
-  ])('fails a manifest %s', async (_, faulty, problem) => {
-    await expect(manifestProblems(faulty)).resolves.toEqual([problem]);
+    [
+      'with CAMERA, which keeps the library from the camera until granted',
+      manifest.replace(storage, `${storage}<uses-permission android:name="android.permission.CAMERA"/>`),
+      [
+        'internet and storage as the only permissions (got android.permission.CAMERA, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE)',
+      ],
+    ],
+    [
+      'with the storage permission blocked as before',
+      manifest.replace(
+        storage,
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
+      ),
+      [
+        'internet and storage as the only permissions (got android.permission.INTERNET)',
+        `${blocked} kept out of the merged manifest (removed: ${blocked}, android.permission.WRITE_EXTERNAL_STORAGE)`,
+      ],
+    ],
+    [
+      'with the storage permission for every Android version',
+      manifest.replace(
+        storage,
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>',
+      ),
+      [
+        'storage permission for Android 9 and older only (maxSdkVersion="28")',
+        `storage permission's maxSdkVersion kept over the libraries' (tools:replace="android:maxSdkVersion")`,
+      ],
+    ],
+    [
+      "with the template's storage permission up to Android 12",
+      manifest.replace('android:maxSdkVersion="28"', 'android:maxSdkVersion="32"'),
+      ['storage permission for Android 9 and older only (maxSdkVersion="28")'],
+    ],
+    [
+      'with the storage limit and no replace marker',
+      manifest.replace(' tools:replace="android:maxSdkVersion"', ''),
+      [`storage permission's maxSdkVersion kept over the libraries' (tools:replace="android:maxSdkVersion")`],
+    ],
+    [
+      'with the storage permission twice',
+      manifest.replace(storage, storage + storage),
+      [
+        'internet and storage as the only permissions (got android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE, android.permission.WRITE_EXTERNAL_STORAGE)',
+      ],
+    ],
+    [
+      'without the capture queries',
+      manifest.replace(/<intent><action android:name="android\.media[^]*?<\/intent>/g, ''),
+      [
+        'android.media.action.IMAGE_CAPTURE visible for file inputs',
+        'android.media.action.VIDEO_CAPTURE visible for file inputs',
+      ],
+    ],
+    [
+      'with the photo query narrowed to a data type',
+      manifest.replace(
+        '<action android:name="android.media.action.IMAGE_CAPTURE"/>',
+        '<action android:name="android.media.action.IMAGE_CAPTURE"/><data android:mimeType="image/*"/>',
+      ),
+      ['android.media.action.IMAGE_CAPTURE visible for file inputs'],
+    ],
+  ])('fails a manifest %s', async (_, faulty, problems) => {
+    await expect(manifestProblems(faulty)).resolves.toEqual(problems);
   });
 });
 

@@ -31,6 +31,18 @@ export const handledConfigChanges = [
   'assetsPaths',
 ];
 
+const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
+/** Sorted: internet, and storage for the web view's downloads on Android 7 to 9. */
+const declaredPermissions = ['android.permission.INTERNET', storagePermission];
+/** Sorted: what libraries' manifests bring and the app keeps out. */
+const blockedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+/** What react-native-webview builds for a capture file input; resolving it needs a query since Android 11. */
+const captureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
+
 const backupDomains = [
   'root',
   'file',
@@ -52,11 +64,39 @@ export async function manifestProblems(text: string): Promise<string[]> {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const problems: string[] = [];
 
-  const permissions = (manifest.manifest['uses-permission'] ?? [])
-    .filter((permission) => permission.$['tools:node'] !== 'remove')
-    .map((permission) => permission.$['android:name']);
-  if (permissions.join() !== 'android.permission.INTERNET') {
-    problems.push(`internet as the only permission (got ${permissions.join(', ')})`);
+  const entries = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ].map((entry) => entry.$ as Record<string, string | undefined>);
+  const names = (removed: boolean) =>
+    entries
+      .filter((entry) => (entry['tools:node'] === 'remove') === removed)
+      .map((entry) => entry['android:name'])
+      .sort();
+  const declared = names(false);
+  if (declared.join() !== declaredPermissions.join()) {
+    problems.push(`internet and storage as the only permissions (got ${declared.join(', ')})`);
+  }
+  const removed = names(true);
+  if (removed.join() !== blockedPermissions.join()) {
+    problems.push(
+      `${blockedPermissions.join(', ')} kept out of the merged manifest (removed: ${removed.join(', ')})`,
+    );
+  }
+  const storage = entries.find(
+    (entry) => entry['android:name'] === storagePermission && !entry['tools:node'],
+  );
+  if (storage && storage['android:maxSdkVersion'] !== '28') {
+    problems.push(`storage permission for Android 9 and older only (maxSdkVersion="28")`);
+  }
+  // expo-file-system declares it up to 32: without the marker the merge fails on the conflicting values.
+  if (
+    storage &&
+    !storage['tools:replace']?.split(',').some((name) => name.trim() === 'android:maxSdkVersion')
+  ) {
+    problems.push(
+      `storage permission's maxSdkVersion kept over the libraries' (tools:replace="android:maxSdkVersion")`,
+    );
   }
 
   const configChanges = activity.$['android:configChanges']?.split('|') ?? [];
@@ -74,6 +114,15 @@ export async function manifestProblems(text: string): Promise<string[]> {
   );
   for (const scheme of ['tel', 'mailto', 'sms']) {
     if (!schemes.includes(scheme)) problems.push(`${scheme}: links can be handed to the system`);
+  }
+  // Action alone, as camera apps' filters have it: a data or category element would narrow the match.
+  const bareActions = (manifest.manifest.queries ?? []).flatMap((query) =>
+    (query.intent ?? [])
+      .filter((intent) => intent.data === undefined && intent.category === undefined)
+      .flatMap((intent) => (intent.action ?? []).map((action) => action.$['android:name'])),
+  );
+  for (const action of captureActions) {
+    if (!bareActions.includes(action)) problems.push(`${action} visible for file inputs`);
   }
 
   if (application['android:allowBackup'] !== 'false') problems.push('backups off (allowBackup="false")');
