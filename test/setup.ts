@@ -21,3 +21,14 @@ jest.mock('react-native-safe-area-context', () => ({
     insets: { top: 24, left: 0, right: 0, bottom: 16 },
   },
 }));
+
+// Android's toast module, which the native side would register; tests spy on ToastAndroid.show.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show() {},
+    showWithGravity() {},
+    showWithGravityAndOffset() {},
+  },
+}));

@@ -3,6 +3,7 @@ import {
   probeTimeoutMs,
   type NativeWebViewCommands,
 } from './android_web_view_session';
+import { pageFileLimitBytes, type PageFile } from './page_files';
 import type { WebViewCallbacks } from './web_view_handle';
 
 const site = 'https://example.com';
@@ -30,7 +31,8 @@ function session() {
     reload: () => void events.push('native reload'),
   };
   const renew = () => void events.push('renew');
-  const s = new AndroidWebViewSession(callbacks, renew);
+  const saved: PageFile[] = [];
+  const s = new AndroidWebViewSession(callbacks, renew, (file) => void saved.push(file));
   s.attach(native);
   s.loadStarted({ url: home, loading: true });
   s.loadFinished({ url: home, title: 'Home' });
@@ -40,7 +42,7 @@ function session() {
   /** The id of the last question put to the page, which its answer carries. */
   const lastProbeId = () =>
     /\\"id\\":\\"(\d+)\\"/.exec(injected.filter((x) => x.includes('"probe')).at(-1)!)![1];
-  return { s, events, injected, send, lastProbeId };
+  return { s, events, injected, send, lastProbeId, saved };
 }
 
 const settled = (injected: string[]) => injected.filter((source) => source.includes('b.__settle('));
@@ -56,6 +58,7 @@ describe('AndroidWebViewSession', () => {
         onTitleChanged() {},
         onReceivedError() {},
       },
+      () => {},
       () => {},
     );
     const native = { injectJavaScript() {}, goBack() {}, reload() {} };
@@ -185,6 +188,7 @@ describe('AndroidWebViewSession', () => {
         onTitleChanged() {},
         onReceivedError() {},
       },
+      () => {},
       () => {},
     );
     const own: string[] = [];
@@ -367,6 +371,73 @@ describe('AndroidWebViewSession', () => {
         expect.stringContaining('__settle("a", false, {"message":"boom"})'),
         expect.stringContaining('__settle("b", false'),
       ]);
+    });
+  });
+
+  describe('files the page makes', () => {
+    // Base64 of `bytes` zero bytes.
+    const zeros = (bytes: number) => 'A'.repeat(Math.floor(bytes / 3) * 4) + ['', 'AA==', 'AAA='][bytes % 3];
+    const file = { k: 'download', name: 'receipt.pdf', type: 'application/pdf', data: 'JVBERi0=' };
+
+    it.each<[string, object, PageFile]>([
+      ['a file', file, { name: 'receipt.pdf', type: 'application/pdf', data: 'JVBERi0=' }],
+      [
+        'an empty file without a type',
+        { ...file, type: '', data: '' },
+        { name: 'receipt.pdf', type: '', data: '' },
+      ],
+      [
+        'a file of exactly the limit',
+        { ...file, data: zeros(pageFileLimitBytes) },
+        { name: 'receipt.pdf', type: 'application/pdf', data: zeros(pageFileLimitBytes) },
+      ],
+      [
+        'one over the limit',
+        { k: 'download', name: 'big.zip', tooLarge: true },
+        { name: 'big.zip', tooLarge: true },
+      ],
+      [
+        'one the page could not read',
+        { k: 'download', name: 'a', failed: true },
+        { name: 'a', failed: true },
+      ],
+    ])('hands the app %s, and ends the overlay of the tap that made it', (_name, message, expected) => {
+      const { saved, send, events } = session();
+      send(message);
+      expect(saved).toEqual([expected]);
+      expect(events).toEqual([`start ${home}`, `stop ${home}, nothing injected`]);
+    });
+
+    it('leaves a load on its way, and an error view, as they are', () => {
+      const { s, saved, send, events } = session();
+      s.loadStarted({ url: `${site}/next`, loading: true });
+      send(file);
+      s.loadFailed({ url: `${site}/next`, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+      s.loadStarted({ url: `${site}/next`, loading: true });
+      send(file);
+      expect(saved).toHaveLength(2);
+      expect(events).toEqual([`start ${site}/next`, `error ${site}/next main=true -2`]);
+    });
+
+    it.each<[string, unknown, string?]>([
+      ['with a foreign token', { ...file, t: 'guess' }],
+      ['from a frame of another site', file, 'https://ads.example.net'],
+      ['from an opaque origin', file, 'null'],
+      ['without a name', { ...file, name: undefined }],
+      ['with a name that is not a string', { ...file, name: ['a', 'b'] }],
+      ['without a type', { ...file, type: undefined }],
+      ['with data that is not base64', { ...file, data: 'JVBER i0=' }],
+      ['with padding inside the data', { ...file, data: 'JV==Ri0=' }],
+      ['with data cut short', { ...file, data: 'JVBERi0' }],
+      ['with data over the limit', { ...file, data: zeros(pageFileLimitBytes + 1) }],
+      ['over the limit with data', { k: 'download', name: 'a', tooLarge: true, data: 'AAAA' }],
+      ['over the limit in words', { k: 'download', name: 'a', tooLarge: 'yes' }],
+      ['both over the limit and unread', { k: 'download', name: 'a', tooLarge: true, failed: true }],
+    ])('saves nothing for a message %s', (_name, message, origin = site) => {
+      const { s, saved } = session();
+      const own = { t: s.token, ...(message as object) };
+      s.messageReceived({ data: JSON.stringify(own), url: origin });
+      expect(saved).toEqual([]);
     });
   });
 

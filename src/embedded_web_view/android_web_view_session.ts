@@ -1,5 +1,13 @@
-import { bridgeShim, guarded, parsePageMessage, probeScript, settleScript } from './bridge_shim';
+import {
+  bridgeShim,
+  downloadShim,
+  guarded,
+  parsePageMessage,
+  probeScript,
+  settleScript,
+} from './bridge_shim';
 import { originOf } from './origin';
+import type { PageFile } from './page_files';
 import type { JavaScriptHandler, WebViewCallbacks, WebViewHandle } from './web_view_handle';
 
 /** The commands of the native view that the session drives; none of them answers. */
@@ -46,6 +54,7 @@ export class AndroidWebViewSession {
   // the one the last real finish injected into, so nothing is injected again.
   readonly #sameDocumentHandle: WebViewHandle;
   readonly #callbacks: WebViewCallbacks;
+  readonly #save: (file: PageFile) => void;
   readonly #handlers = new Map<string, JavaScriptHandler>();
   readonly #probes = new Map<string, (canGoBack: boolean) => void>();
   #view: NativeWebViewCommands | null = null;
@@ -73,9 +82,13 @@ export class AndroidWebViewSession {
   #probeCount = 0;
   #disposed = false;
 
-  /** `renew` asks for a new native view, which starts over with the first request. */
-  constructor(callbacks: WebViewCallbacks, renew: () => void) {
+  /**
+   * `renew` asks for a new native view, which starts over with the first request; `save` takes a
+   * file the page made itself (a `blob:` or `data:` download, which the view would drop).
+   */
+  constructor(callbacks: WebViewCallbacks, renew: () => void, save: (file: PageFile) => void) {
     this.#callbacks = callbacks;
+    this.#save = save;
     this.handle = {
       canGoBack: this.#askCanGoBack,
       goBack: () => {
@@ -170,7 +183,7 @@ export class AndroidWebViewSession {
     // A load whose start went unreported still ends any error view before it finishes.
     if (!this.#startReported && !failedHere) this.#reportStart(page.url);
     this.#startReported = false;
-    this.#view?.injectJavaScript(bridgeShim(this.token));
+    this.#view?.injectJavaScript(bridgeShim(this.token) + downloadShim(this.token));
     this.#callbacks.onLoadStop(this.handle, page.url);
     this.#noteTitle(page.title, page.url);
   };
@@ -210,6 +223,11 @@ export class AndroidWebViewSession {
         break;
       case 'call':
         this.#runHandler(message.id, message.name, message.args, this.#commitAnswerId !== undefined);
+        break;
+      case 'download':
+        // The tap that made the file (an export button) shows the overlay until a load; none follows.
+        if (!this.#startReported && this.#failedUrl === undefined) this.#settleSameDocument(this.#pageUrl);
+        this.#save(message.file);
         break;
     }
   };

@@ -1,4 +1,5 @@
 import { bridgeCall, bridgeGlobal } from './bridge';
+import { pageFileLimitBytes, pageFileOf, type PageFile } from './page_files';
 
 /** The native side's message channel in the page, and what our page-side code sends over it. */
 export const nativeChannel = 'ReactNativeWebView';
@@ -6,7 +7,8 @@ export const nativeChannel = 'ReactNativeWebView';
 export type PageMessage =
   | { k: 'call'; id: string; name: string; args: unknown[] }
   | { k: 'title'; title: string }
-  | { k: 'probe'; id: string };
+  | { k: 'probe'; id: string }
+  | { k: 'download'; file: PageFile };
 
 // JSON that can also stand in page source: engines before ES2019 end a line at U+2028/9 in a string.
 const literal = (value: string | number | boolean | null) =>
@@ -31,6 +33,14 @@ const escapes = ['"', '\\', '\u2028', '\u2029', ...controls]
   .map((c) => `${literal(c)}: ${literal(literal(c).slice(1, -1))}`)
   .join(', ');
 
+/** Page source that defines `text(s)`: the string as JSON, written with syntax alone. */
+const pageText = `var escapes = {__proto__: null, ${escapes}};
+  var text = function (s) {
+    var out = '';
+    for (var i = 0; i < s.length; i++) out += escapes[s[i]] || s[i];
+    return '"' + out + '"';
+  };`;
+
 /** Runs page code without letting a throw reach the page; `true` keeps the native side from reading a result. */
 export function guarded(source: string): string {
   return `(function(){try{${source}\n}catch(e){}})();true;`;
@@ -54,12 +64,7 @@ export function bridgeShim(token: string): string {
   if (!channel || typeof channel.postMessage !== 'function') return;
   var P = w.Promise, E = w.Error, isArray = Array.isArray, inherited = {};
   // Our own objects have null prototypes, so that nothing a page adds to Object.prototype is read from them.
-  var escapes = {__proto__: null, ${escapes}};
-  var text = function (s) {
-    var out = '';
-    for (var i = 0; i < s.length; i++) out += escapes[s[i]] || s[i];
-    return '"' + out + '"';
-  };
+  ${pageText}
   // JSON of a value, or undefined where JSON leaves it out. toJSON is not asked for: Prototype's returns a string.
   var json = function (v) {
     if (typeof v === 'string') return text(v);
@@ -122,6 +127,69 @@ export function bridgeShim(token: string): string {
 }
 
 /**
+ * Hands the app the files the page makes itself: a click in the top document on a link with a
+ * `download` attribute and a `blob:` or `data:` address, which react-native-webview drops. The file
+ * is read (up to the limit) and sent as base64 over the bridge's channel with the view's token.
+ * Other clicks are left alone, and so is a click the page has cancelled; on these links the default
+ * is prevented, which costs nothing, as the view would drop them. Injected right after `bridgeShim`,
+ * once per document, and like it, takes what it uses at injection and calls no method of page objects.
+ */
+export function downloadShim(token: string): string {
+  return guarded(`
+  var w = window, T = ${literal(token)}, bridge = w[${literal(bridgeGlobal)}];
+  if (!bridge || bridge.__token !== T || bridge.__files) return;
+  var channel = w[${literal(nativeChannel)}];
+  if (!channel || typeof channel.postMessage !== 'function') return;
+  Object.defineProperty(bridge, '__files', {__proto__: null, value: true});
+  var apply = Reflect.apply, describe = Object.getOwnPropertyDescriptor, load = w.fetch, Anchor = w.HTMLAnchorElement;
+  var Reader = w.FileReader, limit = ${pageFileLimitBytes};
+  var getter = function (C, key) { return describe(C.prototype, key).get; };
+  var targetOf = getter(w.Event, 'target'), cancelled = getter(w.Event, 'defaultPrevented');
+  var prevent = w.Event.prototype.preventDefault, parentOf = getter(w.Node, 'parentNode');
+  var hrefOf = getter(Anchor, 'href'), has = w.Element.prototype.hasAttribute, attribute = w.Element.prototype.getAttribute;
+  var blobOf = w.Response.prototype.blob, sizeOf = getter(w.Blob, 'size'), typeOf = getter(w.Blob, 'type');
+  var readAsDataURL = Reader.prototype.readAsDataURL, resultOf = getter(Reader, 'result');
+  var listen = w.EventTarget.prototype.addEventListener, indexOf = ''.indexOf, slice = ''.slice;
+  ${pageText}
+  var send = function (name, fields) {
+    channel.postMessage('{"t":' + text(T) + ',"k":"download","name":' + text(name) + fields + '}');
+  };
+  // The fetch starts before the click ends, so a page that revokes its blob URL right after still gives the file.
+  var save = async function (href, name) {
+    try {
+      var blob = await apply(blobOf, await load(href), []);
+      if (apply(sizeOf, blob, []) > limit) return send(name, ',"tooLarge":true');
+      var type = apply(typeOf, blob, []), reader = new Reader();
+      var done = function (ok) {
+        try {
+          var url = ok ? apply(resultOf, reader, []) : null, comma = ok ? apply(indexOf, url, [',']) : -1;
+          if (!ok) send(name, ',"failed":true');
+          else send(name, ',"type":' + text(type) + ',"data":"' + (comma < 0 ? '' : apply(slice, url, [comma + 1])) + '"');
+        } catch (e) {}
+      };
+      apply(listen, reader, ['load', function () { done(true); }]);
+      apply(listen, reader, ['error', function () { done(false); }]);
+      apply(readAsDataURL, reader, [blob]);
+    } catch (e) {
+      try { send(name, ',"failed":true'); } catch (e2) {}
+    }
+  };
+  // In the bubble phase, so that a click the page cancelled stays cancelled.
+  apply(listen, w, ['click', function (event) {
+    try {
+      if (apply(cancelled, event, [])) return;
+      var node = apply(targetOf, event, []);
+      while (node && !(node instanceof Anchor)) node = apply(parentOf, node, []);
+      if (!node || !apply(has, node, ['download'])) return;
+      var href = apply(hrefOf, node, []), scheme = apply(slice, href, [0, 5]);
+      if (scheme !== 'blob:' && scheme !== 'data:') return;
+      apply(prevent, event, []);
+      save(href, '' + apply(attribute, node, ['download']));
+    } catch (e) {}
+  }]);`);
+}
+
+/**
  * Settles the page's pending call `id` with a JSON result, or rejects it with `{ message }`. The
  * result arrives as an expression in the script itself, as the page's JSON.parse may not be the real one.
  */
@@ -160,6 +228,10 @@ export function parsePageMessage(data: unknown, token: string): PageMessage | un
       return typeof m.title === 'string' ? { k: 'title', title: m.title } : undefined;
     case 'probe':
       return typeof m.id === 'string' ? { k: 'probe', id: m.id } : undefined;
+    case 'download': {
+      const file = pageFileOf(m);
+      return file ? { k: 'download', file } : undefined;
+    }
     default:
       return undefined;
   }

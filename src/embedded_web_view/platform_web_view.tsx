@@ -1,11 +1,13 @@
 // The embedded web view on Android, over the system web view through react-native-webview. This is
 // the one file that talks to that library.
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { AndroidWebViewSession } from './android_web_view_session';
 import { LastDocument } from './last_document';
+import { decideLink, followHandOff } from './link_handoff';
+import { savePageFile } from './save_page_file';
 import type { WebViewCallbacks } from './web_view_handle';
 import type { EmbeddedWebViewProps } from './web_view_platform';
 import type { WebViewSettings } from './web_view_settings';
@@ -94,7 +96,9 @@ const downloadTexts = {
 
 /** A native view's session and the address it opens with; `renew` asks for the next view. */
 function nativeView(url: string, callbacks: WebViewCallbacks, renew: () => void) {
-  return { session: new AndroidWebViewSession(callbacks, renew), source: { uri: url } };
+  // The library drops the files a page makes itself (blob: and data: downloads); the page hands them over.
+  const session = new AndroidWebViewSession(callbacks, renew, (file) => void savePageFile(file));
+  return { session, source: { uri: url } };
 }
 
 export function PlatformWebView({ startUrl, settings, callbacks, covered = false }: EmbeddedWebViewProps) {
@@ -138,6 +142,19 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
         session.loadFailed(event.nativeEvent);
       }}
       onMessage={(event) => session.messageReceived(event.nativeEvent)}
+      // Every address comes to the callback: the library's own check asks canOpenURL, which Android 11
+      // and later answer "no" for each scheme the manifest does not list.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={({ url }) => {
+        const decision = decideLink(url, lastDocument.addressOr(fixed.startUrl));
+        if (decision.load) return true;
+        // The cancelled load ends with a finish for the address, which ends the tap's overlay.
+        void followHandOff(decision.tries, {
+          open: (address) => Linking.openURL(address),
+          show: (address) => session.handle.evaluateJavascript(`location.assign(${JSON.stringify(address)})`),
+        });
+        return false;
+      }}
       onRenderProcessGone={renew}
     />
   );

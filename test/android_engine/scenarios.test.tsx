@@ -2,15 +2,19 @@
 // library's own JS wrapper, all unchanged — over a stand-in for the library's native view that drives a
 // real Chromium page and reports what Android's WebView and the library's Java side would.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { shareAsync } from 'expo-sharing';
+import { BackHandler, Linking, ToastAndroid } from 'react-native';
 
 import { navTapScript, WebviewController } from '../../src/app/modules/webview/webview_controller';
+import { pageFileLimitBytes } from '../../src/embedded_web_view/page_files';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
+import { pageFileTexts } from '../../src/embedded_web_view/save_page_file';
 import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
 import { MyApp } from '../../src/main';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
 import { currentRoute } from '../../src/routing/current_route';
 
+import { mockDisk } from '../../__mocks__/expo-file-system';
 import { pressBack } from '../press_back';
 
 import { startAndroidEngine, type AndroidEngine } from './android_engine';
@@ -21,6 +25,7 @@ import {
   expectShowing,
   failed,
   loadEvents as wrapperLoadEvents,
+  navTapReports,
   openApp,
   pressBackKey,
   seen,
@@ -466,24 +471,49 @@ describe('the bridge', () => {
 });
 
 describe('hand-offs to the system', () => {
-  it.each(['tel:+982100000000', 'mailto:info@example.com'])(
-    'a %s link: the page stays usable afterwards',
-    async (address) => {
-      const openURL = jest.spyOn(Linking, 'openURL');
+  const chat = 'whatsapp://send/?phone=98912';
+  /** WhatsApp's "open in the app" link, with a page of the site as the way on without the app. */
+  const whatsappIntent = () =>
+    'intent://send/?phone=98912#Intent;scheme=whatsapp;package=com.whatsapp;' +
+    `S.browser_fallback_url=${encodeURIComponent(site.url('/chat'))};end`;
+
+  // Desktop Chromium, unlike Android's WebView, goes on to offer a tapped tel: or intent: address to the
+  // desktop, and a moment later its prompt takes the real input away from the page: later clicks are
+  // the page's own.
+  const clickInPage = (id: string) =>
+    engine.view.page.evaluate(`document.getElementById(${JSON.stringify(id)}).click()`);
+
+  it.each<[string, () => string, boolean, string, string]>([
+    // The link, whether an app takes it, what the system is asked to open, the page the user is left on.
+    ['a tel: link', () => 'tel:+982100000000', true, 'tel:+982100000000', 'Home'],
+    ['a mailto: link', () => 'mailto:info@example.com', true, 'mailto:info@example.com', 'Home'],
+    ['a WhatsApp intent: link with WhatsApp', whatsappIntent, true, chat, 'Home'],
+    ['a WhatsApp intent: link without WhatsApp', whatsappIntent, false, chat, 'Chat'],
+  ])(
+    '%s: handed to the system, the overlay ends, the page stays usable',
+    async (_, linkTo, app, opened, then) => {
+      const address = linkTo();
+      // Linking.openURL fails when no app takes the address.
+      const openURL = jest
+        .spyOn(Linking, 'openURL')
+        .mockImplementation(() => (app ? Promise.resolve() : Promise.reject(new Error('No Activity found'))));
       const controller = await home(link('handoff', address) + link('b', '/b'));
+      site.set('/chat', page('Chat', link('b', '/b')));
       site.set('/b', page('B'));
       const from = engine.view.sent.length;
       await tap('#handoff');
-      await engine.until(() => openURL.mock.calls.length > 0, 'the hand-off');
-      expect(openURL).toHaveBeenCalledWith(address);
-      await expectSeen(controller, showing('Home'), 'the end of the tap overlay', 4500);
-      // The library cancels the navigation, which ends as an aborted load: a finish for the address.
+      // The view cancels the navigation, which ends as an aborted load: a finish for the address.
+      await engine.until(() => loadEvents(from).includes(`onLoad ${address}`), 'the cancelled load');
+      await engine.view.settled();
+      if (app) expect(seen(controller)).toEqual(showing('Home'));
+      await expectShowing(controller, then);
+      expect(openURL.mock.calls).toEqual([[opened]]);
       await engine.view.page.evaluate('document.title = "Later"');
       await expectShowing(controller, 'Later');
-      await tap('#b');
-      await engine.until(() => controller.isLoading.value, 'the tap overlay');
+      await clickInPage('b');
       await expectShowing(controller, 'B');
-      expect(loadEvents(from)).toEqual([`onLoad ${address}`, 'onLoadStart /b', 'onLoad /b']);
+      const fallback = app ? [] : ['onLoadStart /chat', 'onLoad /chat'];
+      expect(loadEvents(from)).toEqual([`onLoad ${address}`, ...fallback, 'onLoadStart /b', 'onLoad /b']);
       openURL.mockRestore();
     },
   );
@@ -604,6 +634,166 @@ describe('pages that change built-ins', () => {
       expect(calls()).toBe(2);
     },
   );
+});
+
+describe('files the page makes itself', () => {
+  // The bytes of every file below: binary and Persian text, which a text encoding would change.
+  const bytes = [0, 1, 127, 128, 255, ...Buffer.from('رسید')];
+  const makeBlob = `new Blob([new Uint8Array(${JSON.stringify(bytes)})], { type: 'text/plain' })`;
+  const dataUrl = `data:text/plain;base64,${Buffer.from(bytes).toString('base64')}`;
+  const blobLink = `<a id="save" download="رسید ۱.txt">save</a>
+    <script>document.getElementById('save').href = URL.createObjectURL(${makeBlob});</script>`;
+  const pageOwnClicks = `<script>
+    window.pageClicks = 0;
+    document.addEventListener('click', function () { window.pageClicks++; });
+  </script>`;
+  let toast: jest.SpyInstance;
+  beforeEach(() => {
+    mockDisk.clear();
+    jest.mocked(shareAsync).mockClear();
+    toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
+  });
+  afterEach(() => toast.mockRestore());
+
+  const savedFiles = () => [...mockDisk].map(([uri, content]) => [uri.replace(/^.*\//, ''), [...content]]);
+
+  it.each([
+    {
+      what: 'a blob: link',
+      tapReported: false,
+      body: blobLink,
+    },
+    {
+      what: 'a data: link',
+      tapReported: false,
+      body: `<a id="save" download="رسید ۱.txt" href="${dataUrl}">save</a>`,
+    },
+    {
+      // What most export buttons do: a link of their own, clicked and revoked at once.
+      what: 'a blob: link the page clicks for a button and revokes at once',
+      tapReported: true,
+      body: `<button id="save" type="button">save</button>
+        <script>document.getElementById('save').addEventListener('click', function () {
+          var a = document.createElement('a');
+          a.href = URL.createObjectURL(${makeBlob});
+          a.download = 'رسید ۱.txt';
+          document.body.appendChild(a);
+          a.click();
+          a.remove();
+          URL.revokeObjectURL(a.href);
+        });</script>`,
+    },
+  ])(
+    '$what: saved once under its name, then the share sheet; the page stays',
+    async ({ body, tapReported }) => {
+      const errors: string[] = [];
+      const controller = await home(pageOwnClicks + body + link('hash', '#later'));
+      engine.view.page.on('pageerror', (error) => errors.push(error.message));
+      // A fragment's finish injects the page side again into the same document.
+      await tap('#hash');
+      await engine.until(
+        () => engine.view.injected.filter(({ source }) => source.includes('__files')).length === 2,
+        'the second injection',
+      );
+      await expectShowing(controller, 'Home');
+      const from = engine.view.sent.length;
+      await tap('#save');
+      await engine.until(() => jest.mocked(shareAsync).mock.calls.length > 0, 'the share sheet');
+      await barrier();
+      expect(savedFiles()).toEqual([['رسید ۱.txt', bytes]]);
+      expect(jest.mocked(shareAsync).mock.calls).toEqual([
+        [
+          expect.stringMatching(/\/page-files\/رسید ۱\.txt$/),
+          { mimeType: 'text/plain', dialogTitle: 'ذخیرهٔ فایل' },
+        ],
+      ]);
+      expect(toast).not.toHaveBeenCalled();
+      // A tap on the link itself shows no overlay; the button's ends with the file, as no load follows.
+      expect(navTapReports(from) > 0).toBe(tapReported);
+      expect(seen(controller)).toEqual(showing('Home'));
+      expect(await engine.view.page.evaluate('[location.hash, window.pageClicks]')).toEqual([
+        '#later',
+        tapReported ? 3 : 2,
+      ]);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  // What pages do to built-ins: an old library's toJSON, replaced JSON and Promise, prototype methods.
+  const breakOthers = `
+    Array.prototype.toJSON = function () { return 'an array'; };
+    JSON.stringify = JSON.parse = function () { throw new Error('replaced'); };
+    Function.prototype.call = Function.prototype.apply = Function.prototype.bind = function () {
+      throw new Error('replaced');
+    };
+    Promise.prototype.then = function () { throw new Error('replaced'); };
+    window.Promise = function () { throw new Error('replaced'); };`;
+  // What the page side takes at injection: only a page that changes it later can be outlived.
+  const breakTaken = `
+    String.prototype.slice = String.prototype.indexOf = window.fetch = Response.prototype.blob =
+      FileReader.prototype.readAsDataURL = EventTarget.prototype.addEventListener =
+      Element.prototype.hasAttribute = Element.prototype.getAttribute = function () { throw new Error('replaced'); };
+    Event.prototype.preventDefault = function () {};`;
+
+  it.each([
+    { when: 'before the page side arrives', ownScript: `<script>${breakOthers}</script>`, after: '' },
+    { when: 'after the page side arrived', ownScript: '', after: breakOthers + breakTaken },
+  ])('a page that changes built-ins $when: the file is still saved', async ({ ownScript, after }) => {
+    const errors: string[] = [];
+    await home(ownScript + blobLink);
+    engine.view.page.on('pageerror', (error) => errors.push(error.message));
+    // The title report comes from the same injection, just before the download listener.
+    await engine.until(
+      () => engine.view.sent.some((e) => e.name === 'onMessage' && e.detail?.includes('"title"')),
+      'the page side',
+    );
+    // Over DevTools: Playwright's own page helpers use the built-ins too.
+    await engine.view.cdp.send('Runtime.evaluate', { expression: after });
+    await tap('#save');
+    await engine.until(() => jest.mocked(shareAsync).mock.calls.length > 0, 'the share sheet');
+    expect(savedFiles()).toEqual([['رسید ۱.txt', bytes]]);
+    expect(errors).toEqual([]);
+  });
+
+  it('one over the limit: nothing saved, a toast says so', async () => {
+    const controller = await home(
+      `<a id="save" download="big.bin">save</a>
+      <script>document.getElementById('save').href =
+        URL.createObjectURL(new Blob([new Uint8Array(${pageFileLimitBytes + 1})]));</script>`,
+    );
+    await tap('#save');
+    await engine.until(() => toast.mock.calls.length > 0, 'the toast');
+    await barrier();
+    expect(toast.mock.calls).toEqual([[pageFileTexts.tooLarge, ToastAndroid.LONG]]);
+    expect(pageFileTexts.tooLarge).toBe('فایل بزرگ‌تر از ۲۵ مگابایت است و ذخیره نشد');
+    expect(mockDisk.size).toBe(0);
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(seen(controller)).toEqual(showing('Home'));
+  });
+
+  it('download messages of a frame of another origin, or with a foreign token, change nothing', async () => {
+    site.set('/frame', page('Frame'));
+    await home('', `<iframe id="other" src="${site.url('/frame', 'localhost')}"></iframe>`);
+    const token = await engine.view.page.evaluate('window.__zarvelinBridge.__token');
+    const message = (t: unknown, fields: object) =>
+      JSON.stringify({ t, k: 'download', name: 'x.txt', ...fields });
+    const file = { type: 'text/plain', data: 'aGk=' };
+    const other = engine.view.page.frames().find((f) => f.url().includes('localhost'));
+    expect(other).toBeDefined();
+    for (const fields of [file, { tooLarge: true }, { failed: true }])
+      await other!.evaluate(`ReactNativeWebView.postMessage(${JSON.stringify(message(token, fields))})`);
+    await engine.view.page.evaluate(
+      `ReactNativeWebView.postMessage(${JSON.stringify(message('foreign', file))})`,
+    );
+    await barrier();
+    expect(mockDisk.size).toBe(0);
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    // The frame's messages did reach the app, which refused them.
+    expect(
+      engine.view.sent.filter((e) => e.name === 'onMessage' && e.detail?.includes('"download"')),
+    ).toHaveLength(4);
+  });
 });
 
 describe('the renderer', () => {

@@ -22,6 +22,7 @@ const firstPage = `<!doctype html>
       <svg id="icon" width="24" height="24" viewBox="0 0 24 24"><circle id="icon-dot" cx="12" cy="12" r="6"/></svg>
     </button>
     <div id="plain">Plain text</div>
+    <a id="page-file" download="note.txt" href="data:text/plain,hi">A file the page made</a>
     <script>
       function recordClick(event) {
         var seen = JSON.parse(sessionStorage.getItem('pageClicks') || '[]');
@@ -178,6 +179,13 @@ describe('navTapScript in Chromium', () => {
         landsOn: '/',
       },
       { name: 'a plain div', selector: '#plain', target: 'plain', calls: 0, landsOn: '/' },
+      {
+        name: 'a download of a file the page made',
+        selector: '#page-file',
+        target: 'page-file',
+        calls: 0,
+        landsOn: '/',
+      },
     ];
 
     for (const c of cases) {

@@ -16,8 +16,11 @@ export const navTapScript = `(function () {
   document.addEventListener('click', function (event) {
     var target = event.target;
     var element = target && target.nodeType === 3 ? target.parentElement : target;
-    if (!element || typeof element.closest !== 'function' || !element.closest(${JSON.stringify(navTargets)})) return;
+    var hit = element && typeof element.closest === 'function' && element.closest(${JSON.stringify(navTargets)});
+    if (!hit) return;
     try {
+      // A file the page made itself is saved in place: no load follows to end an overlay.
+      if (hit.hasAttribute('download') && /^(blob|data):/i.test(hit.href)) return;
       var reply = call(${JSON.stringify(navTapHandlerName)});
       // A refused call must not reach the page as an unhandled rejection.
       if (reply && typeof reply.then === 'function') reply.then(undefined, function () {});
