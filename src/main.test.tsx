@@ -37,8 +37,8 @@ describe('MyApp', () => {
     expect(created).toEqual([]);
     expect(mockWebViews).toHaveLength(0);
 
-    // Once the splash's first frame is up, the web page is built beneath it and the site starts loading.
-    act(() => jest.advanceTimersByTime(100));
+    // Shortly after the splash's first frame the web page is built beneath it and the site starts loading.
+    act(() => jest.advanceTimersByTime(400));
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/webview', '/splash']);
     expect(currentRoute()?.name).toBe('/splash');
     expect(created).toEqual(['WebviewController']);
@@ -47,7 +47,7 @@ describe('MyApp', () => {
     expect(screen.queryByTestId('native-web-view')).toBeNull();
     act(() => mockNative.load('https://example.com/', { title: 'Home' }));
 
-    act(() => jest.advanceTimersByTime(1899));
+    act(() => jest.advanceTimersByTime(1599));
     expect(currentRoute()?.name).toBe('/splash');
     act(() => jest.advanceTimersByTime(1));
     act(() => jest.runOnlyPendingTimers());
@@ -74,10 +74,10 @@ describe('MyApp', () => {
   it('announces an error view that came up beneath the splash once it is revealed', () => {
     const sendEvent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     render(<MyApp />);
-    act(() => jest.advanceTimersByTime(100));
+    act(() => jest.advanceTimersByTime(400));
     act(() => void mockNative.fail('https://example.com/'));
     const beforeHandOver = sendEvent.mock.calls.length;
-    act(() => jest.advanceTimersByTime(1900));
+    act(() => jest.advanceTimersByTime(1600));
     act(() => jest.runOnlyPendingTimers());
     expect(currentRoute()?.name).toBe('/webview');
     expect(screen.getByText('اتصال به سرور برقرار نشد')).toBeTruthy();
@@ -88,7 +88,7 @@ describe('MyApp', () => {
   it('leaves the app on the back key during the splash, as it would without the page beneath', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     render(<MyApp />);
-    act(() => jest.advanceTimersByTime(100));
+    act(() => jest.advanceTimersByTime(400));
     expect(navigationRef.getRootState()!.routes).toHaveLength(2);
     act(() => pressBack());
     expect(exitApp).toHaveBeenCalledTimes(1);

@@ -24,7 +24,7 @@ interface RouteNavigatorProps {
   pages: readonly PageEntry[];
   initialRoute: RouteName;
   /**
-   * The route the initial one hands over to: built beneath it once its first frame is up, at its
+   * The route the initial one hands over to: built beneath it shortly after its first frame, at its
    * final size and drawn, so that it is ready when the initial route replaces itself with it.
    */
   preparedRoute?: RouteName;
@@ -41,9 +41,12 @@ function prepare(name: RouteName): void {
   );
 }
 
-// Past the first frame, so that the initial page shows as soon as it would alone.
-function afterFirstFrame(run: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(run));
+// Past the initial page's first frames, so that it paints its content as soon as it would alone (the
+// browser preview animates the splash on the main thread); the site still has most of the splash.
+const preparationDelayMs = 300;
+
+function afterFirstFrames(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, preparationDelayMs));
 }
 
 // A route prepared beneath the top one is no step back: the back key leaves the app, as it would
@@ -55,8 +58,8 @@ function backOverPrepared(): boolean {
 }
 
 /**
- * The route stack: starts with the initial route alone (and the prepared route beneath it, once the
- * first frame is up) and shows each page of the table by name.
+ * The route stack: starts with the initial route alone (and the prepared route beneath it, shortly
+ * after the first frame) and shows each page of the table by name.
  */
 export function RouteNavigator({
   title,
@@ -86,7 +89,7 @@ export function RouteNavigator({
   );
   // Added after the container's own back handling, so asked before it.
   useEffect(() => addSystemBackListener(backOverPrepared), []);
-  const onReady = preparedRoute ? () => afterFirstFrame(() => prepare(preparedRoute)) : undefined;
+  const onReady = preparedRoute ? () => afterFirstFrames(() => prepare(preparedRoute)) : undefined;
   return (
     <LayoutDirectionProvider value={direction}>
       <NavigationContainer
