@@ -100,14 +100,15 @@ async function home(links = '', extra = '') {
 }
 
 describe('the whole app', () => {
-  /** Opens the app from the splash; resolves at the hand-over with what the user sees at that moment. */
+  /** Opens the app from the splash; resolves at the hand-over with the page's state at that moment. */
   async function launch(start: string) {
     startAt(start);
     render(<MyApp />);
     expect(currentRoute()?.name).toBe('/splash');
     await engine.until(() => currentRoute()?.name === '/webview', 'the hand-over', 4000);
     const controller = DependencyRegistry.lookUp(WebviewController);
-    return { controller, atHandOver: seen(controller) };
+    const { isLoading, hasError, title } = seen(controller);
+    return { controller, atHandOver: { isLoading, hasError, title } };
   }
 
   it('loads a slow site while the splash plays: at the hand-over the page is there, loaded once, at its final size', async () => {
@@ -121,7 +122,8 @@ describe('the whole app', () => {
     const release = site.hold('/');
     setTimeout(release, 600);
     const { controller, atHandOver } = await launch(site.url('/'));
-    expect(atHandOver).toEqual(showing('Slow site'));
+    expect(atHandOver).toEqual({ isLoading: false, hasError: false, title: 'Slow site' });
+    await expectShowing(controller, 'Slow site');
     expect(engine.views).toHaveLength(1);
     expect(site.requests.filter((path) => path === '/')).toHaveLength(1);
     await engine.until(() => site.requests.includes('/ran'), 'the run of the page script');
@@ -135,7 +137,8 @@ describe('the whole app', () => {
 
   it('a first load that fails during the splash: the error view at the hand-over, and a retry loads the site', async () => {
     const { controller, atHandOver } = await launch(site.downUrl('/'));
-    expect(atHandOver).toEqual(failed);
+    expect(atHandOver).toEqual({ isLoading: false, hasError: true, title: 'Zarvelin' });
+    await expectError(controller);
     site.set('/', page('Recovered'));
     await site.recover();
     fireEvent.press(screen.getByText('تلاش مجدد'));
