@@ -6,15 +6,14 @@
 // it the capture intent needs none (declared but not granted, the library skips the camera).
 const { withAndroidManifest } = require('expo/config-plugins');
 
+const { queriedIntents } = require('./manifest_queries');
+
 const captureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withCameraCaptureQueries = (config) =>
   withAndroidManifest(config, (config) => {
-    const manifest = config.modResults.manifest;
-    const queries = (manifest.queries ??= [{}]);
-    const query = queries[0] ?? (queries[0] = {});
-    const intents = (query.intent ??= []);
+    const intents = queriedIntents(config.modResults.manifest);
     for (const action of captureActions) {
       const present = intents.some((intent) =>
         intent.action?.some((entry) => entry.$['android:name'] === action),

@@ -3,15 +3,14 @@
 // declare that it looks for apps that open them, or the hand-off finds none.
 const { withAndroidManifest } = require('expo/config-plugins');
 
+const { queriedIntents } = require('./manifest_queries');
+
 const handedOffSchemes = ['tel', 'mailto', 'sms'];
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withLinkHandoffQueries = (config) =>
   withAndroidManifest(config, (config) => {
-    const manifest = config.modResults.manifest;
-    const queries = (manifest.queries ??= [{}]);
-    const query = queries[0] ?? (queries[0] = {});
-    const intents = (query.intent ??= []);
+    const intents = queriedIntents(config.modResults.manifest);
     for (const scheme of handedOffSchemes) {
       const present = intents.some((intent) =>
         intent.data?.some((data) => data.$?.['android:scheme'] === scheme),

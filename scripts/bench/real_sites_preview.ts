@@ -14,6 +14,7 @@ import {
   type Render,
 } from '../../test/real_sites/real_sites';
 import { RealSiteServer } from '../../test/real_sites/site_server';
+import { siteFrame } from '../../test/web/support/app_page';
 import { appPath } from '../../test/web/support/app_site_server';
 import { launchChromium } from '../../test/web/support/chromium';
 import { exportWebApp } from '../../test/web/support/web_export';
@@ -48,12 +49,6 @@ const frameRecorder = `(() => {
 interface Recorded {
   frames: { at: number; overlay: boolean }[];
   tapAt: number;
-}
-
-async function siteFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator('iframe').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('The web view has no frame');
-  return frame;
 }
 
 /** The frame's render of the navigation's destination, at or after `since`. */

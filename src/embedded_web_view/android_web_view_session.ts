@@ -105,8 +105,7 @@ export class AndroidWebViewSession {
         // A load that failed without an error page (a refused certificate) left nothing to reload.
         const nothingToReload = failedUrl !== undefined && !this.#errorPageCommitted;
         this.#clearFailure();
-        if (failedOverPage && failedUrl)
-          this.#view?.injectJavaScript(guarded(`location.assign(${JSON.stringify(failedUrl)})`));
+        if (failedOverPage && failedUrl) this.navigateFromPage(failedUrl);
         else if (nothingToReload) renew();
         else this.#view?.reload();
       },
@@ -123,6 +122,11 @@ export class AndroidWebViewSession {
       this.#created = true;
       this.#callbacks.onWebViewCreated(this.handle);
     }
+  };
+
+  /** The page on show goes to the address, as a tap on a link to it would. */
+  navigateFromPage = (url: string): void => {
+    this.#view?.injectJavaScript(guarded(`location.assign(${JSON.stringify(url)})`));
   };
 
   dispose(): void {

@@ -151,7 +151,7 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
         // The cancelled load ends with a finish for the address, which ends the tap's overlay.
         void followHandOff(decision.tries, {
           open: (address) => Linking.openURL(address),
-          show: (address) => session.handle.evaluateJavascript(`location.assign(${JSON.stringify(address)})`),
+          show: session.navigateFromPage,
         });
         return false;
       }}

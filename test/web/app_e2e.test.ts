@@ -4,12 +4,13 @@ import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { appName, brandColor } from '../../src/app/brand';
 import { bridgeCall, bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import { findChromium, launchChromium } from './support/chromium';
 import { AppSiteServer, appPath } from './support/app_site_server';
+import { appBarTitle, errorView, overlay, siteFrame } from './support/app_page';
 import { axeViolations, blocking } from './support/axe';
 import { decodePng, type Picture, type Rgb } from './support/png';
 import { exportWebApp } from './support/web_export';
@@ -162,25 +163,10 @@ async function openApp(
   return app;
 }
 
-/** The app bar's title, as a heading of the app's own document (the site's headings are in its frame). */
-const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-const overlay = (page: Page) => page.getByTestId('loading-overlay');
-const errorView = (page: Page) => page.getByTestId('error-view');
-
 async function box(locator: { boundingBox(): Promise<Box | null> }): Promise<Box> {
   const found = await locator.boundingBox();
   assert.ok(found, 'the element is on screen');
   return found;
-}
-
-/** The site's document in the web view's frame. */
-async function siteFrame(page: Page): Promise<Frame> {
-  const frame = await page
-    .locator('iframe')
-    .elementHandle()
-    .then((element) => element?.contentFrame());
-  assert.ok(frame, 'the web view has a frame');
-  return frame;
 }
 
 /**

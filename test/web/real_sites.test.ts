@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, type TestContext } from 'node:test';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import {
@@ -17,6 +17,7 @@ import {
   type SiteBuilds,
 } from '../real_sites/real_sites';
 import { RealSiteServer } from '../real_sites/site_server';
+import { appBarTitle, errorView, overlay, siteFrame } from './support/app_page';
 import { appPath } from './support/app_site_server';
 import { findChromium, launchChromium } from './support/chromium';
 import { exportWebApp } from './support/web_export';
@@ -99,20 +100,6 @@ async function openApp(t: TestContext): Promise<App> {
   page.on('pageerror', (error) => app.errors.push(error.message));
   await page.goto(server.url(appPath));
   return app;
-}
-
-const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-const overlay = (page: Page) => page.getByTestId('loading-overlay');
-const errorView = (page: Page) => page.getByTestId('error-view');
-
-/** The site's document in the web view's frame. */
-async function siteFrame(page: Page): Promise<Frame> {
-  const frame = await page
-    .locator('iframe')
-    .elementHandle()
-    .then((element) => element?.contentFrame());
-  assert.ok(frame, 'the web view has a frame');
-  return frame;
 }
 
 const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route });
