@@ -61,7 +61,7 @@ describe('MyApp', () => {
     expect(mockWebViews).toHaveLength(1);
 
     act(() => {
-      expect(replaceRoute('/webview')).toBeUndefined();
+      replaceRoute('/webview');
       navigateBack();
     });
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/webview']);

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
-import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
+import { installWebViewPlatform } from '../../src/embedded_web_view/embedded_web_view';
 import { startAndroidEngine, type AndroidEngine } from '../../test/android_engine/android_engine';
 import { barrier, navTapReports, openApp, seen, tap } from '../../test/android_engine/app_screen';
 import {

@@ -12,10 +12,8 @@ import { WebviewBinding } from '../../src/app/modules/webview/webview_binding';
 import { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { WebviewView } from '../../src/app/modules/webview/webview_view';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
-import {
-  installWebViewPlatform,
-  type EmbeddedWebViewProps,
-} from '../../src/embedded_web_view/web_view_platform';
+import { installWebViewPlatform } from '../../src/embedded_web_view/embedded_web_view';
+import type { EmbeddedWebViewProps } from '../../src/embedded_web_view/embedded_web_view_props';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
 import { appTheme } from '../../src/theme/app_theme';
 

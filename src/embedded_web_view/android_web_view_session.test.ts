@@ -4,7 +4,8 @@ import {
   type NativeWebViewCommands,
 } from './android_web_view_session';
 import { pageFileLimitBytes, type PageFile } from './page_files';
-import type { WebViewCallbacks } from './web_view_handle';
+import type { WebViewCallbacks } from './web_view_callbacks';
+import type { WebViewHandle } from './web_view_handle';
 
 const site = 'https://example.com';
 const home = `${site}/`;
@@ -12,8 +13,12 @@ const home = `${site}/`;
 function session() {
   const events: string[] = [];
   const injected: string[] = [];
+  let handle!: WebViewHandle;
   const callbacks: WebViewCallbacks = {
-    onWebViewCreated: () => events.push('created'),
+    onWebViewCreated: (created) => {
+      handle = created;
+      events.push('created');
+    },
     onLoadStart: (_h, url) => events.push(`start ${url}`),
     // As the app does after every finish: a script for the page, through the handle given with it.
     onLoadStop: (handle, url) => {
@@ -42,7 +47,7 @@ function session() {
   /** The id of the last question put to the page, which its answer carries. */
   const lastProbeId = () =>
     /\\"id\\":\\"(\d+)\\"/.exec(injected.filter((x) => x.includes('"probe')).at(-1)!)![1];
-  return { s, events, injected, send, lastProbeId, saved };
+  return { s, handle, events, injected, send, lastProbeId, saved };
 }
 
 const settled = (injected: string[]) => injected.filter((source) => source.includes('b.__settle('));
@@ -159,21 +164,21 @@ describe('AndroidWebViewSession', () => {
   });
 
   it('ends an error view with the next real navigation, also to the address that failed', () => {
-    const { s, events } = session();
+    const { s, handle, events } = session();
     s.loadFinished({ url: home });
     s.loadFailed({ url: home, code: -6, description: 'refused' });
     s.loadStarted({ url: home, loading: false });
-    s.handle.reload();
+    handle.reload();
     s.loadStarted({ url: home, loading: true });
     s.loadFinished({ url: home, title: 'Home again' });
     expect(events.slice(-4)).toEqual(['native reload', `start ${home}`, `stop ${home}`, 'title Home again']);
   });
 
   it('starts a new native view for a retry when the failed load left no error page to reload', () => {
-    const { s, events } = session();
+    const { s, handle, events } = session();
     s.loadFinished({ url: home });
     s.loadFailed({ url: home, code: 3, description: 'SSL error: The certificate authority is not trusted' });
-    s.handle.reload();
+    handle.reload();
     expect(events.slice(-1)).toEqual(['renew']);
   });
 
@@ -200,8 +205,8 @@ describe('AndroidWebViewSession', () => {
   });
 
   it('wraps scripts so that a throw cannot reach the page', () => {
-    const { s, injected } = session();
-    s.handle.evaluateJavascript('throw new Error("x")');
+    const { handle, injected } = session();
+    handle.evaluateJavascript('throw new Error("x")');
     expect(injected.at(-1)).toMatch(
       /^\(function\(\)\{try\{throw new Error\("x"\)\n\}catch\(e\)\{\}\}\)\(\);true;$/,
     );
@@ -211,7 +216,7 @@ describe('AndroidWebViewSession', () => {
     // What a tap raises: the overlay, with a timer behind it.
     function withTapHandler() {
       const t = session();
-      t.s.handle.addJavaScriptHandler('onNavTap', () => void t.events.push('tap'));
+      t.handle.addJavaScriptHandler('onNavTap', () => void t.events.push('tap'));
       return t;
     }
     const tapCall = { k: 'call', id: 'doc.1', name: 'onNavTap', args: [] };
@@ -266,21 +271,21 @@ describe('AndroidWebViewSession', () => {
     }
 
     it('is the failure of the main document: the error view, over the page that stays', async () => {
-      const { s, events } = refused();
+      const { handle, events } = refused();
       expect(events.at(-1)).toBe(`error ${secure} main=true 3`);
-      await expect(s.handle.canGoBack()).resolves.toBe(true);
+      await expect(handle.canGoBack()).resolves.toBe(true);
     });
 
     it('back shows the page again under its title, without a step in the history', () => {
-      const { s, events } = refused();
+      const { handle, events } = refused();
       events.length = 0;
-      s.handle.goBack();
+      handle.goBack();
       expect(events).toEqual([`start ${home}`, `stop ${home}, nothing injected`, 'title Home']);
     });
 
     it('a retry follows the link again from the page', () => {
-      const { s, injected, events } = refused();
-      s.handle.reload();
+      const { handle, injected, events } = refused();
+      handle.reload();
       expect(injected.at(-1)).toContain(`location.assign(${JSON.stringify(secure)})`);
       expect(events).not.toContain('renew');
     });
@@ -295,9 +300,9 @@ describe('AndroidWebViewSession', () => {
 
   describe('the bridge', () => {
     it('runs a registered handler with the arguments and settles the page call with its result', async () => {
-      const { s, injected, send } = session();
+      const { handle, injected, send } = session();
       const handler = jest.fn(() => ({ ok: 1 }));
-      s.handle.addJavaScriptHandler('sum', handler);
+      handle.addJavaScriptHandler('sum', handler);
       send({ k: 'call', id: 'doc.1', name: 'sum', args: [1, 'two'] });
       await Promise.resolve();
       await Promise.resolve();
@@ -306,9 +311,9 @@ describe('AndroidWebViewSession', () => {
     });
 
     it('rejects a call to a name that nobody registered, and runs nothing', async () => {
-      const { s, injected, send } = session();
+      const { handle, injected, send } = session();
       const handler = jest.fn();
-      s.handle.addJavaScriptHandler('known', handler);
+      handle.addJavaScriptHandler('known', handler);
       send({ k: 'call', id: 'doc.2', name: 'unknown', args: [] });
       await new Promise(process.nextTick);
       expect(handler).not.toHaveBeenCalled();
@@ -329,9 +334,9 @@ describe('AndroidWebViewSession', () => {
       ['not a string', 42, site],
       ['null', 'null', site],
     ])('ignores a message that is %s', async (_name, data, origin) => {
-      const { s, injected } = session();
+      const { s, handle, injected } = session();
       const handler = jest.fn();
-      s.handle.addJavaScriptHandler('known', handler);
+      handle.addJavaScriptHandler('known', handler);
       const own =
         typeof data === 'string' && data.startsWith('OWN:')
           ? { ...JSON.parse(data.slice(4)), t: s.token }
@@ -346,8 +351,8 @@ describe('AndroidWebViewSession', () => {
     });
 
     it('still serves the page after a finish for an address that never replaced it (a tel: link)', async () => {
-      const { s, injected, send } = session();
-      s.handle.addJavaScriptHandler('known', () => 1);
+      const { s, handle, injected, send } = session();
+      handle.addJavaScriptHandler('known', () => 1);
       s.loadFinished({ url: 'tel:+982100000000' });
       send({ k: 'call', id: 'doc.3', name: 'known', args: [] });
       await new Promise(process.nextTick);
@@ -355,11 +360,11 @@ describe('AndroidWebViewSession', () => {
     });
 
     it('rejects a call whose handler throws, and one whose result cannot be sent', async () => {
-      const { s, injected, send } = session();
-      s.handle.addJavaScriptHandler('boom', () => {
+      const { handle, injected, send } = session();
+      handle.addJavaScriptHandler('boom', () => {
         throw new Error('boom');
       });
-      s.handle.addJavaScriptHandler('cyclic', () => {
+      handle.addJavaScriptHandler('cyclic', () => {
         const value: Record<string, unknown> = {};
         value.self = value;
         return value;
@@ -446,17 +451,17 @@ describe('AndroidWebViewSession', () => {
     afterEach(() => jest.useRealTimers());
 
     it('asks the page and answers with the history state of the moment', async () => {
-      const { s, injected } = session();
-      const answer = s.handle.canGoBack();
+      const { s, handle, injected } = session();
+      const answer = handle.canGoBack();
       const id = /\\"id\\":\\"(\d+)\\"/.exec(injected.at(-1)!)![1];
       s.messageReceived({ data: JSON.stringify({ k: 'probe', t: s.token, id }), url: site, canGoBack: true });
       await expect(answer).resolves.toBe(true);
     });
 
     it('falls back to the last known state when the page cannot answer', async () => {
-      const { s } = session();
+      const { s, handle } = session();
       s.loadStarted({ url: `${site}/a`, loading: true, canGoBack: true });
-      const answer = s.handle.canGoBack();
+      const answer = handle.canGoBack();
       jest.advanceTimersByTime(probeTimeoutMs);
       await expect(answer).resolves.toBe(true);
     });

@@ -8,7 +8,8 @@ import {
 } from './bridge_shim';
 import { originOf } from './origin';
 import type { PageFile } from './page_files';
-import type { JavaScriptHandler, WebViewCallbacks, WebViewHandle } from './web_view_handle';
+import type { WebViewCallbacks } from './web_view_callbacks';
+import { WebViewSession, type LoadFailure } from './web_view_session';
 
 /** The commands of the native view that the session drives; none of them answers. */
 export interface NativeWebViewCommands {
@@ -24,6 +25,9 @@ export interface NativePageState {
   canGoBack?: boolean;
   loading?: boolean;
 }
+
+/** A native load error, as the view reports it. */
+type NativeError = NativePageState & { code: number; description: string };
 
 /** How long the back key waits for the page to answer before the last known history state serves. */
 export const probeTimeoutMs = 300;
@@ -43,41 +47,25 @@ function isAddressTitle(title: string, url: string | undefined): boolean {
 }
 
 /**
- * One native web view's life: turns its events into the five callbacks, serves the handle, and runs
- * the bridge between page scripts and the app. A new native view (after its renderer died) gets a
- * new session.
+ * One native web view's life: turns react-native-webview's events, with the system web view's
+ * quirks, into the session's words, and carries the bridge's messages. A new native view (after
+ * its renderer died) gets a new session.
  */
 export class AndroidWebViewSession {
   readonly token = randomToken();
-  readonly handle: WebViewHandle;
-  // Handed with a finish that the session reports at a same-document commit: the document is still
-  // the one the last real finish injected into, so nothing is injected again.
-  readonly #sameDocumentHandle: WebViewHandle;
-  readonly #callbacks: WebViewCallbacks;
+  readonly #session: WebViewSession;
   readonly #save: (file: PageFile) => void;
-  readonly #handlers = new Map<string, JavaScriptHandler>();
   readonly #probes = new Map<string, (canGoBack: boolean) => void>();
   #view: NativeWebViewCommands | null = null;
-  #created = false;
   #pageUrl: string | undefined;
   #canGoBack = false;
-  #title: string | undefined;
-  #startReported = false;
-  // The address whose load failed, until a new load starts: its error page must not undo the error.
-  #failedUrl: string | undefined;
-  // Whether the failed load left an error page in the history, which a reload would load again.
-  #errorPageCommitted = false;
-  // A link whose certificate was refused leaves the page it was tapped on in place, under the error view.
-  #failedOverPage: { title: string | undefined } | undefined;
-  // A certificate error the view filed as a sub-resource's; a finish for the same address shows it
-  // was the main document's.
+  // The view reports certificate errors of navigations the page started as sub-resource errors; a
+  // finish for the same address shows it was the main document's.
   #refusedCertificate: { url: string; code: number; description: string } | undefined;
   // A main document answered with an HTTP error; once it has finished before its commit, the start
   // that follows is the engine's own error page, which never finishes.
   #httpError: { url: string | undefined; finished: boolean } | undefined;
-  // The page's answer to the last same-document commit, still on its way. Page calls that arrive
-  // before it were made before the page had seen the commit end, whatever order the view's event and
-  // the message took: a tap whose navigation already committed.
+  // The page's answer to the last same-document commit, still on its way.
   #commitAnswerId: string | undefined;
   #probeCount = 0;
   #disposed = false;
@@ -87,41 +75,19 @@ export class AndroidWebViewSession {
    * file the page made itself (a `blob:` or `data:` download, which the view would drop).
    */
   constructor(callbacks: WebViewCallbacks, renew: () => void, save: (file: PageFile) => void) {
-    this.#callbacks = callbacks;
     this.#save = save;
-    this.handle = {
+    this.#session = new WebViewSession(callbacks, {
       canGoBack: this.#askCanGoBack,
-      goBack: () => {
-        if (this.#failedOverPage) {
-          this.#showPageAgain(this.#failedOverPage.title);
-          return;
-        }
-        this.#failedUrl = undefined;
-        this.#view?.goBack();
-      },
-      reload: () => {
-        const failedUrl = this.#failedUrl;
-        const failedOverPage = this.#failedOverPage !== undefined;
-        // A load that failed without an error page (a refused certificate) left nothing to reload.
-        const nothingToReload = failedUrl !== undefined && !this.#errorPageCommitted;
-        this.#clearFailure();
-        if (failedOverPage && failedUrl) this.navigateFromPage(failedUrl);
-        else if (nothingToReload) renew();
-        else this.#view?.reload();
-      },
-      evaluateJavascript: (source) => this.#view?.injectJavaScript(guarded(source)),
-      addJavaScriptHandler: (name, handler) => void this.#handlers.set(name, handler),
-    };
-    this.#sameDocumentHandle = { ...this.handle, evaluateJavascript: () => {} };
+      goBack: () => this.#view?.goBack(),
+      reload: (failure) => this.#reload(failure, renew),
+      evaluate: (source) => this.#view?.injectJavaScript(guarded(source)),
+    });
   }
 
   /** The native view's ref: the first view that arrives makes the web view created. */
   attach = (view: NativeWebViewCommands | null): void => {
     this.#view = view;
-    if (view && !this.#created) {
-      this.#created = true;
-      this.#callbacks.onWebViewCreated(this.handle);
-    }
+    if (view) this.#session.created();
   };
 
   /** The page on show goes to the address, as a tap on a link to it would. */
@@ -139,20 +105,14 @@ export class AndroidWebViewSession {
     this.#refusedCertificate = undefined;
     const httpError = this.#httpError;
     this.#httpError = undefined;
-    // The commit of an error page: it must not undo the error, nor wait for a finish that never comes.
-    if (this.#failedUrl !== undefined && page.url === this.#failedUrl) {
-      this.#errorPageCommitted = true;
-      return;
-    }
     if (httpError && httpError.finished && httpError.url === page.url) return;
     if (page.loading) {
       this.#commitAnswerId = undefined;
-      this.#reportStart(page.url);
+      this.#session.started(page.url);
       return;
     }
-    // A same-document navigation (a fragment, pushState, a step between such entries) has no finish
-    // of its own to wait for: it is done once it has committed.
-    this.#settleSameDocument(page.url);
+    // The view reports a same-document navigation as a start with the page already loaded.
+    this.#session.committedInDocument(page.url);
     this.#noteTitle(page.title, page.url);
     this.#commitAnswerId = this.#askPage();
   };
@@ -163,8 +123,7 @@ export class AndroidWebViewSession {
     this.#httpError = { url: page.url, finished: false };
   };
 
-  /** The view reports certificate errors of navigations the page started as sub-resource errors. */
-  subResourceFailed = (page: NativePageState & { code: number; description: string }): void => {
+  subResourceFailed = (page: NativeError): void => {
     this.#note(page);
     if (page.url)
       this.#refusedCertificate = { url: page.url, code: page.code, description: page.description };
@@ -176,35 +135,17 @@ export class AndroidWebViewSession {
     this.#refusedCertificate = undefined;
     // Only a main document finishes: the refused address was the link's, and the page stays.
     if (refused && refused.url === page.url) {
-      const title = this.#title;
-      this.loadFailed({ ...page, code: refused.code, description: refused.description });
-      this.#failedOverPage = { title };
+      this.#failed({ ...page, code: refused.code, description: refused.description }, true);
       return;
     }
     const httpError = this.#httpError;
     if (httpError && httpError.url === page.url) httpError.finished = true;
-    const failedHere = this.#failedUrl !== undefined && page.url === this.#failedUrl;
-    // A load whose start went unreported still ends any error view before it finishes.
-    if (!this.#startReported && !failedHere) this.#reportStart(page.url);
-    this.#startReported = false;
     this.#view?.injectJavaScript(bridgeShim(this.token) + downloadShim(this.token));
-    this.#callbacks.onLoadStop(this.handle, page.url);
+    this.#session.finished(page.url);
     this.#noteTitle(page.title, page.url);
   };
 
-  loadFailed = (page: NativePageState & { code: number; description: string }): void => {
-    this.#note(page);
-    this.#clearFailure();
-    this.#failedUrl = page.url ?? '';
-    this.#commitAnswerId = undefined;
-    this.#startReported = false;
-    this.#title = undefined;
-    this.#callbacks.onReceivedError(
-      this.handle,
-      { url: page.url, isForMainFrame: true },
-      { description: page.description, type: page.code },
-    );
-  };
+  loadFailed = (page: NativeError): void => this.#failed(page, false);
 
   progressed = (page: NativePageState): void => {
     this.#notePage(page);
@@ -219,45 +160,45 @@ export class AndroidWebViewSession {
     if (typeof event.canGoBack === 'boolean') this.#canGoBack = event.canGoBack;
     switch (message.k) {
       case 'probe':
-        if (message.id === this.#commitAnswerId) this.#commitAnswerId = undefined;
+        if (message.id === this.#commitAnswerId) {
+          this.#commitAnswerId = undefined;
+          this.#session.pageCaughtUp();
+        }
         this.#probes.get(message.id)?.(this.#canGoBack);
         break;
       case 'title':
         this.#noteTitle(message.title, undefined);
         break;
       case 'call':
-        this.#runHandler(message.id, message.name, message.args, this.#commitAnswerId !== undefined);
+        this.#session.callFromPage(message.name, message.args).then(
+          (result) => this.#settle(message.id, true, result),
+          (error: unknown) =>
+            this.#settle(message.id, false, {
+              message: error instanceof Error ? error.message : String(error),
+            }),
+        );
         break;
       case 'download':
         // The tap that made the file (an export button) shows the overlay until a load; none follows.
-        if (!this.#startReported && this.#failedUrl === undefined) this.#settleSameDocument(this.#pageUrl);
+        this.#session.doneWithoutLoad(this.#pageUrl);
         this.#save(message.file);
         break;
     }
   };
 
-  #reportStart(url: string | undefined): void {
-    this.#clearFailure();
-    this.#startReported = true;
-    this.#callbacks.onLoadStart(this.handle, url);
+  #failed(page: NativeError, pageStays: boolean): void {
+    this.#note(page);
+    this.#commitAnswerId = undefined;
+    const pageOnShow = pageStays ? { url: this.#pageUrl } : undefined;
+    this.#session.failed(page.url, { description: page.description, type: page.code }, pageOnShow);
   }
 
-  #settleSameDocument(url: string | undefined): void {
-    this.#reportStart(url);
-    this.#startReported = false;
-    this.#callbacks.onLoadStop(this.#sameDocumentHandle, url);
-  }
-
-  // The error view over a page that never went away: stepping back shows that page again.
-  #showPageAgain(title: string | undefined): void {
-    this.#settleSameDocument(this.#pageUrl);
-    if (title !== undefined) this.#noteTitle(title, undefined);
-  }
-
-  #clearFailure(): void {
-    this.#failedUrl = undefined;
-    this.#errorPageCommitted = false;
-    this.#failedOverPage = undefined;
+  #reload(failure: LoadFailure | undefined, renew: () => void): void {
+    // A link that failed over the page is followed again from it, as the tap did.
+    if (failure?.pageBeneath) this.navigateFromPage(failure.url);
+    // A load that failed without an error page (a refused certificate) left nothing to reload.
+    else if (failure && !failure.errorPageCommitted) renew();
+    else this.#view?.reload();
   }
 
   #note(page: NativePageState): void {
@@ -272,11 +213,8 @@ export class AndroidWebViewSession {
   }
 
   #noteTitle(raw: string | null | undefined, url: string | undefined): void {
-    // An error page's title is not the site's.
-    if (this.#failedUrl !== undefined || raw === null || raw === undefined) return;
-    if (isAddressTitle(raw, url) || raw === this.#title) return;
-    this.#title = raw;
-    this.#callbacks.onTitleChanged(this.handle, raw);
+    if (raw === null || raw === undefined || isAddressTitle(raw, url)) return;
+    this.#session.titleChanged(raw);
   }
 
   /** Asks the page to answer at once; the answer comes after every message the page sent before it. */
@@ -287,8 +225,6 @@ export class AndroidWebViewSession {
   }
 
   #askCanGoBack = (): Promise<boolean> => {
-    // The page under the error view is a step back from the link that failed over it.
-    if (this.#failedOverPage) return Promise.resolve(true);
     const view = this.#view;
     if (!view || this.#disposed) return Promise.resolve(this.#canGoBack);
     return new Promise((resolve) => {
@@ -302,23 +238,6 @@ export class AndroidWebViewSession {
       this.#probes.set(id, settle);
     });
   };
-
-  #runHandler(id: string, name: string, args: unknown[], beforeCommitEnded: boolean): void {
-    const handler = this.#handlers.get(name);
-    Promise.resolve()
-      .then(() => {
-        if (!handler) throw new Error(`No handler is registered as "${name}"`);
-        const result = handler(args);
-        // What the call started (the overlay of a tap) ends with the navigation that already committed.
-        if (beforeCommitEnded) this.#settleSameDocument(this.#pageUrl);
-        return result;
-      })
-      .then(
-        (result) => this.#settle(id, true, result),
-        (error: unknown) =>
-          this.#settle(id, false, { message: error instanceof Error ? error.message : String(error) }),
-      );
-  }
 
   #settle(id: string, ok: boolean, value: unknown): void {
     let json: string | undefined;

@@ -1,89 +1,16 @@
 // The embedded web view on Android, over the system web view through react-native-webview. This is
-// the one file that talks to that library.
+// the one file that renders that library's view; android_settings.ts says how the settings reach it.
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import WebView, { type WebViewProps } from 'react-native-webview';
+import WebView from 'react-native-webview';
 
+import { viewPropsFor } from './android_settings';
 import { AndroidWebViewSession } from './android_web_view_session';
 import { LastDocument } from './last_document';
 import { decideLink, followHandOff } from './link_handoff';
 import { savePageFile } from './save_page_file';
-import type { WebViewCallbacks } from './web_view_handle';
-import type { EmbeddedWebViewProps } from './web_view_platform';
-import type { WebViewSettings } from './web_view_settings';
-
-type Reach<K extends keyof WebViewSettings> =
-  | ((value: WebViewSettings[K]) => WebViewProps)
-  // No prop reaches the row: the value that is in force, whatever was asked.
-  | { inForce: WebViewSettings[K] };
-
-/** How each setting reaches the system web view: through a prop, or not at all. */
-export const settingsReach: { [K in keyof WebViewSettings]: Reach<K> } = {
-  javaScriptEnabled: (v) => ({ javaScriptEnabled: v }),
-  javaScriptCanOpenWindowsAutomatically: (v) => ({ javaScriptCanOpenWindowsAutomatically: v }),
-  supportMultipleWindows: (v) => ({ setSupportMultipleWindows: v }),
-  domStorageEnabled: (v) => ({ domStorageEnabled: v }),
-  databaseEnabled: { inForce: false },
-  // One prop for both: on means LOAD_DEFAULT. A cacheMode prop as well would race it.
-  cacheEnabled: (v) => ({ cacheEnabled: v }),
-  incognito: (v) => ({ incognito: v }),
-  thirdPartyCookiesEnabled: (v) => ({ thirdPartyCookiesEnabled: v }),
-  saveFormData: (v) => ({ saveFormDataDisabled: !v }),
-  supportZoom: { inForce: true },
-  builtInZoomControls: (v) => ({ setBuiltInZoomControls: v }),
-  displayZoomControls: (v) => ({ setDisplayZoomControls: v }),
-  textZoom: (v) => ({ textZoom: v }),
-  // Both are set by the one prop.
-  useWideViewPort: (v) => ({ scalesPageToFit: v }),
-  loadWithOverviewMode: (v) => ({ scalesPageToFit: v }),
-  initialScale: { inForce: 0 },
-  mediaPlaybackRequiresUserGesture: (v) => ({ mediaPlaybackRequiresUserAction: v }),
-  geolocationEnabled: (v) => ({ geolocationEnabled: v }),
-  safeBrowsingEnabled: { inForce: true },
-  allowFileAccess: (v) => ({ allowFileAccess: v }),
-  allowContentAccess: { inForce: false },
-  allowFileAccessFromFileURLs: (v) => ({ allowFileAccessFromFileURLs: v }),
-  allowUniversalAccessFromFileURLs: (v) => ({ allowUniversalAccessFromFileURLs: v }),
-  blockNetworkImage: { inForce: false },
-  blockNetworkLoads: { inForce: false },
-  loadsImagesAutomatically: { inForce: true },
-  // The view itself is transparent over an opaque wrapper, which looks the same.
-  transparentBackground: { inForce: false },
-  disableContextMenu: { inForce: false },
-  disableDefaultErrorPage: { inForce: false },
-  verticalScrollBarEnabled: (v) => ({ showsVerticalScrollIndicator: v }),
-  horizontalScrollBarEnabled: (v) => ({ showsHorizontalScrollIndicator: v }),
-  scrollBarFadingEnabled: { inForce: true },
-  scrollBarsInsideOverlay: { inForce: true },
-  overScrollMode: (v) => ({ overScrollMode: v === 'ifContentScrolls' ? 'content' : v }),
-  forceDark: (v) => ({ forceDarkOn: v }),
-  preferPageDarkTheme: { inForce: true },
-  algorithmicDarkeningAllowed: { inForce: false },
-  userAgent: (v) => (v === undefined ? {} : { userAgent: v }),
-  defaultTextEncodingName: { inForce: 'UTF-8' },
-  defaultFontSize: { inForce: 16 },
-  defaultFixedFontSize: { inForce: 13 },
-  minimumFontSize: (v) => ({ minimumFontSize: v }),
-  minimumLogicalFontSize: { inForce: 8 },
-  standardFontFamily: { inForce: 'sans-serif' },
-  serifFontFamily: { inForce: 'serif' },
-  sansSerifFontFamily: { inForce: 'sans-serif' },
-  fixedFontFamily: { inForce: 'monospace' },
-  cursiveFontFamily: { inForce: 'cursive' },
-  fantasyFontFamily: { inForce: 'fantasy' },
-  // No extra layer: the window is hardware accelerated and draws the view directly.
-  hardwareAcceleration: (v) => ({ androidLayerType: v ? 'none' : 'software' }),
-  pullToRefresh: { inForce: false },
-};
-
-function propsFor(settings: WebViewSettings): WebViewProps {
-  let props: WebViewProps = {};
-  for (const key of Object.keys(settingsReach) as (keyof WebViewSettings)[]) {
-    const reach = settingsReach[key] as Reach<typeof key>;
-    if (typeof reach === 'function') props = { ...props, ...reach(settings[key] as never) };
-  }
-  return props;
-}
+import type { WebViewCallbacks } from './web_view_callbacks';
+import type { EmbeddedWebViewProps } from './embedded_web_view_props';
 
 // The library draws no loading or error view of its own: the app has its own overlays.
 const drawNothing = () => <></>;
@@ -103,7 +30,7 @@ function nativeView(url: string, callbacks: WebViewCallbacks, renew: () => void)
 
 export function PlatformWebView({ startUrl, settings, callbacks, covered = false }: EmbeddedWebViewProps) {
   // The home page, settings and callbacks stay in force for the view's life.
-  const [fixed] = useState(() => ({ startUrl, props: propsFor(settings), callbacks }));
+  const [fixed] = useState(() => ({ startUrl, props: viewPropsFor(settings), callbacks }));
   const [lastDocument] = useState(() => new LastDocument());
   const [{ session, source }, setView] = useState(() => viewAt(fixed.startUrl));
   function viewAt(url: string) {

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import { registerWebViewPlatform } from './register_web_view_platform';
-import type { WebViewCallbacks, WebViewHandle } from './web_view_handle';
-import { EmbeddedWebView } from './web_view_platform';
+import type { WebViewCallbacks } from './web_view_callbacks';
+import type { WebViewHandle } from './web_view_handle';
+import { EmbeddedWebView } from './embedded_web_view';
 import { webviewSettings } from '../app/modules/webview/webview_settings';
 
 // As on a build that lacks the web view's native part.

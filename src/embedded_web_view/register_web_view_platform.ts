@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { EmbeddedWebViewProps } from './web_view_platform';
-import { installWebViewPlatform } from './web_view_platform';
+import { installWebViewPlatform } from './embedded_web_view';
+import type { EmbeddedWebViewProps } from './embedded_web_view_props';
 
 const platformName = 'PlatformWebView';
 

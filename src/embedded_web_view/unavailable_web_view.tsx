@@ -1,27 +1,21 @@
 import { useEffect, useState } from 'react';
 
-import type { WebViewCallbacks, WebViewHandle } from './web_view_handle';
-import type { EmbeddedWebViewProps } from './web_view_platform';
+import type { EmbeddedWebViewProps } from './embedded_web_view_props';
+import type { WebViewCallbacks } from './web_view_callbacks';
+import { WebViewSession } from './web_view_session';
 
 const unavailable = { description: 'No web view is available on this device', type: 'unavailable' };
 
-function unavailableHandle(startUrl: string, callbacks: WebViewCallbacks) {
-  const fail = () => callbacks.onReceivedError(handle, { url: startUrl, isForMainFrame: true }, unavailable);
-  const handle: WebViewHandle = {
+function unavailableSession(startUrl: string, callbacks: WebViewCallbacks): WebViewSession {
+  const fail = () => session.failed(startUrl, unavailable);
+  const session = new WebViewSession(callbacks, {
     canGoBack: async () => false,
     goBack() {},
     // Later, so that the retry's loading state shows before it fails again.
     reload: () => void setTimeout(fail),
-    evaluateJavascript() {},
-    addJavaScriptHandler() {},
-  };
-  return {
-    handle,
-    open() {
-      callbacks.onWebViewCreated(handle);
-      fail();
-    },
-  };
+    evaluate() {},
+  });
+  return session;
 }
 
 /**
@@ -29,7 +23,10 @@ function unavailableHandle(startUrl: string, callbacks: WebViewCallbacks) {
  * page shows its error view instead of a spinner that never ends. The first callbacks stay in force.
  */
 export function UnavailableWebView({ startUrl, callbacks }: EmbeddedWebViewProps) {
-  const [view] = useState(() => unavailableHandle(startUrl, callbacks));
-  useEffect(() => view.open(), [view]);
+  const [session] = useState(() => unavailableSession(startUrl, callbacks));
+  useEffect(() => {
+    session.created();
+    session.failed(startUrl, unavailable);
+  }, [session, startUrl]);
   return null;
 }

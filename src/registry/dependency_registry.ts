@@ -41,5 +41,4 @@ class Registry {
   }
 }
 
-export type { Registry };
 export const DependencyRegistry = new Registry();

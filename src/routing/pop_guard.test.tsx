@@ -44,10 +44,7 @@ describe('PopGuard', () => {
       pressBack();
     });
 
-    expect(onPopInvoked.mock.calls).toEqual([
-      [false, undefined],
-      [false, undefined],
-    ]);
+    expect(onPopInvoked.mock.calls).toEqual([[false], [false]]);
     expect(exitApp).not.toHaveBeenCalled();
     expect(screen.getByText('guarded')).toBeTruthy();
   });
@@ -60,7 +57,7 @@ describe('PopGuard', () => {
       replaceRoute('/other');
     });
     await screen.findByText('other');
-    expect(onPopInvoked.mock.calls).toEqual([[true, undefined]]);
+    expect(onPopInvoked.mock.calls).toEqual([[true]]);
 
     act(() => pressBack());
     expect(onPopInvoked).toHaveBeenCalledTimes(1);

@@ -3,8 +3,8 @@ import { useEffect, useEffectEvent, type ReactNode } from 'react';
 
 import { addSystemBackListener } from './system_back';
 
-/** Told of every attempt to pop the page, and whether it took place; the result is unused here. */
-export type PopHandler = (didPop: boolean, result: unknown) => void;
+/** Told of every attempt to pop the page, and whether it took place. */
+export type PopHandler = (didPop: boolean) => void;
 
 /**
  * Refuses every pop that the system asks for (back key or back gesture) and reports each attempt.
@@ -17,11 +17,11 @@ export function PopGuard({ onPopInvoked, children }: { onPopInvoked: PopHandler;
   useEffect(() => {
     const removeBackListener = addSystemBackListener(() => {
       if (!navigation.isFocused()) return false;
-      report(false, undefined);
+      report(false);
       // Handled: neither the stack nor the system may act on it, so the app never closes here.
       return true;
     });
-    const removal = navigation.addListener('beforeRemove', () => report(true, undefined));
+    const removal = navigation.addListener('beforeRemove', () => report(true));
     return () => {
       removeBackListener();
       removal();

@@ -95,13 +95,12 @@ describe('RouteNavigator', () => {
     renderStack([first, second]);
     expect(controller?.closed).toBe(false);
 
-    let completion: Promise<void> | undefined;
     act(() => {
-      completion = replaceRoute('/second');
+      replaceRoute('/second');
       expect(currentRoute()?.name).toBe('/second');
-      expect(replaceRoute('/second')).toBeUndefined();
+      // Already the current route: nothing happens.
+      replaceRoute('/second');
     });
-    expect(completion).toBeInstanceOf(Promise);
     expect(await screen.findByText('/second ltr')).toBeTruthy();
     expect(second.binding.dependencies).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('/first ltr')).toBeNull();

@@ -12,7 +12,6 @@ import {
   useLayoutDirection,
   useLocaleRecord,
 } from './layout_direction';
-import { routeDisposed } from './navigation';
 import type { PageEntry, RouteName } from './page_entry';
 import { useRouteOnTop } from './route_on_top';
 import { addSystemBackListener, leaveApp } from './system_back';
@@ -116,13 +115,7 @@ function RouteHost({ entry, routeKey }: { entry: PageEntry; routeKey: string }) 
     entry.binding.dependencies();
     return entry.page();
   });
-  useEffect(
-    () => () => {
-      DependencyRegistry.releaseRoute(routeKey);
-      routeDisposed(routeKey);
-    },
-    [routeKey],
-  );
+  useEffect(() => () => DependencyRegistry.releaseRoute(routeKey), [routeKey]);
   const direction = useLayoutDirection();
   // A page prepared beneath the one on top is out of reach of screen readers and the keyboard.
   const onTop = useRouteOnTop();

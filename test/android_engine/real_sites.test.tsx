@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
-import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
+import { installWebViewPlatform } from '../../src/embedded_web_view/embedded_web_view';
 import {
   buildRealSites,
   navigations,

@@ -9,7 +9,7 @@ import { navTapScript, WebviewController } from '../../src/app/modules/webview/w
 import { pageFileLimitBytes } from '../../src/embedded_web_view/page_files';
 import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
 import { pageFileTexts } from '../../src/embedded_web_view/save_page_file';
-import { installWebViewPlatform } from '../../src/embedded_web_view/web_view_platform';
+import { installWebViewPlatform } from '../../src/embedded_web_view/embedded_web_view';
 import { MyApp } from '../../src/main';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
 import { currentRoute } from '../../src/routing/current_route';
@@ -465,8 +465,8 @@ describe('the bridge', () => {
     );
     expect(threw).toBe(true);
     await barrier();
+    // No call was taken: a tap would have raised the overlay.
     expect(seen(controller)).toEqual(showing('Home'));
-    expect(controller.navTapTimer).toBeUndefined();
     expect(engine.view.sent.filter((e) => e.name === 'onMessage').map((e) => e.url)).toEqual(
       expect.arrayContaining([new URL(site.url('/', 'localhost')).origin]),
     );

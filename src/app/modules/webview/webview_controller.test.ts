@@ -1,5 +1,5 @@
 import { FakeWebViewHandle } from '../../../../test/fake_web_view_handle';
-import type { FailedRequest } from '../../../embedded_web_view/web_view_handle';
+import type { FailedRequest } from '../../../embedded_web_view/web_view_callbacks';
 
 import { navTapLimitMs, navTapScript, WebviewController } from './webview_controller';
 
@@ -33,7 +33,7 @@ describe('WebviewController', () => {
     const controller = new WebviewController();
     expect(stateOf(controller)).toEqual({ hasError: false, isLoading: true, pageTitle: 'Zarvelin' });
     expect(controller.webViewController).toBeUndefined();
-    expect(controller.navTapTimer).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('keeps the created web view and registers the nav-tap handler with it', () => {

@@ -1,5 +1,6 @@
 import { ObservableValue } from '../../../observable/observable_value';
-import type { FailedRequest, LoadError, WebViewHandle } from '../../../embedded_web_view/web_view_handle';
+import type { FailedRequest, LoadError } from '../../../embedded_web_view/web_view_callbacks';
+import type { WebViewHandle } from '../../../embedded_web_view/web_view_handle';
 import { Controller } from '../../../registry/controller';
 import { appName } from '../../brand';
 import { siteAddress } from '../../site_address';
@@ -29,7 +30,7 @@ export class WebviewController extends Controller {
   readonly isLoading = new ObservableValue(true);
   readonly hasError = new ObservableValue(false);
   readonly pageTitle = new ObservableValue(appName);
-  navTapTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  #navTapTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #now: () => number;
   #lastRetryBySelfAt: number | undefined;
 
@@ -106,13 +107,13 @@ export class WebviewController extends Controller {
   #onNavTap = (): undefined => {
     this.isLoading.value = true;
     this.#cancelNavTapTimer();
-    this.navTapTimer = setTimeout(() => {
+    this.#navTapTimer = setTimeout(() => {
       this.isLoading.value = false;
     }, navTapLimitMs);
     return undefined;
   };
 
   #cancelNavTapTimer(): void {
-    if (this.navTapTimer !== undefined) clearTimeout(this.navTapTimer);
+    if (this.#navTapTimer !== undefined) clearTimeout(this.#navTapTimer);
   }
 }

@@ -7,7 +7,7 @@ import { mockAppState } from '../../../../test/app_state';
 import { pressBack } from '../../../../test/press_back';
 import { renderPage } from '../../../../test/render_page';
 import { PlatformWebView } from '../../../embedded_web_view/platform_web_view';
-import { installWebViewPlatform } from '../../../embedded_web_view/web_view_platform';
+import { installWebViewPlatform } from '../../../embedded_web_view/embedded_web_view';
 import { DependencyRegistry } from '../../../registry/dependency_registry';
 
 import { WebviewBinding } from './webview_binding';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onRecoverySignal } from '../../../device_signals/recovery_signals';
-import { EmbeddedWebView } from '../../../embedded_web_view/web_view_platform';
+import { EmbeddedWebView } from '../../../embedded_web_view/embedded_web_view';
 import { KeyboardInset } from '../../../keyboard/keyboard_inset';
 import { useObservable } from '../../../observable/use_observable';
 import { DependencyRegistry } from '../../../registry/dependency_registry';
@@ -23,7 +23,9 @@ const controller = () => DependencyRegistry.lookUp(WebviewController);
 // The page refuses every system pop; a refused one may still step back through the web history.
 async function onPopInvoked(didPop: boolean): Promise<void> {
   if (didPop) return;
-  if (await controller().handleBack()) navigateBack();
+  const nothingToGoBackTo = await controller().handleBack();
+  // Past the web history the key would go to the route below; after the hand-over there is none.
+  if (nothingToGoBackTo) navigateBack();
 }
 
 /** The site in the web view, under an app bar that carries the page's title. Built once; only its two observing parts change. */
