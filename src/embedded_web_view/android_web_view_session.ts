@@ -7,6 +7,7 @@ import {
   settleScript,
 } from './bridge_shim';
 import { originOf } from './origin';
+import { PageAnswers } from './page_answers';
 import type { PageFile } from './page_files';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import { WebViewSession, type LoadFailure } from './web_view_session';
@@ -55,7 +56,7 @@ export class AndroidWebViewSession {
   readonly token = randomToken();
   readonly #session: WebViewSession;
   readonly #save: (file: PageFile) => void;
-  readonly #probes = new Map<string, (canGoBack: boolean) => void>();
+  readonly #answers = new PageAnswers((id) => this.#view?.injectJavaScript(probeScript(this.token, id)));
   #view: NativeWebViewCommands | null = null;
   #pageUrl: string | undefined;
   #canGoBack = false;
@@ -67,8 +68,6 @@ export class AndroidWebViewSession {
   #httpError: { url: string | undefined; finished: boolean } | undefined;
   // The page's answer to the last same-document commit, still on its way.
   #commitAnswerId: string | undefined;
-  #probeCount = 0;
-  #disposed = false;
 
   /**
    * `renew` asks for a new native view, which starts over with the first request; `save` takes a
@@ -96,8 +95,7 @@ export class AndroidWebViewSession {
   };
 
   dispose(): void {
-    this.#disposed = true;
-    for (const settle of this.#probes.values()) settle(this.#canGoBack);
+    this.#answers.close();
   }
 
   loadStarted = (page: NativePageState): void => {
@@ -114,7 +112,7 @@ export class AndroidWebViewSession {
     // The view reports a same-document navigation as a start with the page already loaded.
     this.#session.committedInDocument(page.url);
     this.#noteTitle(page.title, page.url);
-    this.#commitAnswerId = this.#askPage();
+    this.#commitAnswerId = this.#answers.ask();
   };
 
   /** The main document was answered with an HTTP error status; the load itself goes on. */
@@ -164,7 +162,7 @@ export class AndroidWebViewSession {
           this.#commitAnswerId = undefined;
           this.#session.pageCaughtUp();
         }
-        this.#probes.get(message.id)?.(this.#canGoBack);
+        this.#answers.answered(message.id);
         break;
       case 'title':
         this.#noteTitle(message.title, undefined);
@@ -217,26 +215,10 @@ export class AndroidWebViewSession {
     this.#session.titleChanged(raw);
   }
 
-  /** Asks the page to answer at once; the answer comes after every message the page sent before it. */
-  #askPage(): string {
-    const id = String(++this.#probeCount);
-    this.#view?.injectJavaScript(probeScript(this.token, id));
-    return id;
-  }
-
-  #askCanGoBack = (): Promise<boolean> => {
-    const view = this.#view;
-    if (!view || this.#disposed) return Promise.resolve(this.#canGoBack);
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => settle(this.#canGoBack), probeTimeoutMs);
-      const settle = (canGoBack: boolean) => {
-        clearTimeout(timer);
-        this.#probes.delete(id);
-        resolve(canGoBack);
-      };
-      const id = this.#askPage();
-      this.#probes.set(id, settle);
-    });
+  // Every message of the page carries the history state of its moment; the answer brings the latest.
+  #askCanGoBack = async (): Promise<boolean> => {
+    if (this.#view) await this.#answers.answer(probeTimeoutMs);
+    return this.#canGoBack;
   };
 
   #settle(id: string, ok: boolean, value: unknown): void {

@@ -610,6 +610,8 @@ describe('the app in Chromium', () => {
       const release = server.hold('/banner.svg');
       t.after(release);
       const app = await openApp(t);
+      // The overlay as the user sees it: once the splash, which it is prepared beneath, has gone.
+      await app.page.getByTestId('splash').waitFor({ state: 'detached' });
       await overlay(app.page).waitFor();
       await (
         await siteFrame(app.page)

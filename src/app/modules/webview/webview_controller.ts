@@ -26,6 +26,7 @@ export class WebviewController extends Controller {
     return WebviewController.#initialUrl;
   }
 
+  /** The handle of the web view the screen created, from its creation on. */
   webViewController: WebViewHandle | undefined = undefined;
   readonly isLoading = new ObservableValue(true);
   readonly hasError = new ObservableValue(false);
