@@ -70,14 +70,15 @@ export async function expectSeen(
 
 export async function expectShowing(controller: WebviewController, title: string) {
   await expectSeen(controller, showing(title), `the page "${title}"`);
-  expect(screen.getByText(title)).toBeTruthy();
+  // Found once the page is on top: a page revealed by the hand-over is hidden until it has re-rendered.
+  expect(await screen.findByText(title)).toBeTruthy();
 }
 
 export async function expectError(controller: WebviewController) {
   await expectSeen(controller, failed, 'the error view');
   await runningEngine().view.settled();
   expect(seen(controller)).toEqual(failed);
-  expect(screen.getByText('اتصال به سرور برقرار نشد')).toBeTruthy();
+  expect(await screen.findByText('اتصال به سرور برقرار نشد')).toBeTruthy();
 }
 
 export async function tap(selector: string) {
