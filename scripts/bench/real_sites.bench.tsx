@@ -5,21 +5,9 @@ import { cleanup } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
-import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
-import { installWebViewPlatform } from '../../src/embedded_web_view/embedded_web_view';
-import { startAndroidEngine, type AndroidEngine } from '../../test/android_engine/android_engine';
 import { barrier, navTapReports, openApp, seen, tap } from '../../test/android_engine/app_screen';
-import {
-  buildRealSites,
-  realSites,
-  renderOf,
-  pollUntil,
-  renderProbe,
-  type Navigation,
-  type Render,
-  type SiteBuilds,
-} from '../../test/real_sites/real_sites';
-import { RealSiteServer } from '../../test/real_sites/site_server';
+import { realSitesOnEngine } from '../../test/android_engine/real_sites_run';
+import { realSites, renderAfter, renderProbe, type Navigation } from '../../test/real_sites/real_sites';
 
 import {
   deadButton,
@@ -31,64 +19,27 @@ import {
   type RealSiteFigures,
 } from './real_sites_figures';
 
-jest.unmock('react-native-webview');
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../test/android_engine/native_component').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../test/android_engine/native_component').nativeModule,
-);
-
-installWebViewPlatform(PlatformWebView);
-
-let engine: AndroidEngine;
-let server: RealSiteServer;
-let builds: SiteBuilds;
+const sites = realSitesOnEngine();
 const figures: RealSiteFigures = {};
 
-beforeAll(async () => {
-  // The engine's events arrive between steps, as a phone's would (see scenarios.test.tsx).
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  server = new RealSiteServer();
-  [engine, builds] = await Promise.all([startAndroidEngine(), buildRealSites(), server.start()]);
-}, 120_000);
-
-afterEach(async () => {
-  cleanup();
-  await engine.closeViews();
-  server.reset();
-});
-
-afterAll(async () => {
-  await Promise.all([engine?.stop(), server?.stop(), builds?.remove()]);
+afterAll(() => {
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(figures));
 });
 
-/** The page's render of the navigation's destination, at or after `since`. */
-const renderIn = (navigation: Navigation, since: number) =>
-  pollUntil(
-    async () =>
-      renderOf(await engine.view.page.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
-    (render) => render !== undefined,
-    `the render of ${navigation.to}`,
-  ) as Promise<Render>;
-
 describe.each(realSites)('$name', (site) => {
   beforeAll(() => {
-    server.serve(builds.of(site));
+    sites.serve(site);
     figures[site.name] = { reports: 0, link: [], slow: [] };
   });
   const mine = () => figures[site.name]!;
 
   async function openHome(): Promise<WebviewController> {
-    const controller = openApp(server.url('/'));
-    await engine.until(
+    const controller = openApp(sites.server.url('/'));
+    await sites.engine.until(
       () => controller.pageTitle.value === site.titles.home && !seen(controller).overlay,
       'the home page',
     );
-    await engine.view.page.evaluate(renderProbe);
+    await sites.engine.view.page.evaluate(renderProbe);
     return controller;
   }
 
@@ -101,11 +52,11 @@ describe.each(realSites)('$name', (site) => {
     try {
       const since = Date.now();
       await tap(navigation.tap);
-      const render = await renderIn(navigation, since);
+      const render = await renderAfter(sites.engine.view.page, navigation, since);
       // Every report the tap sent has reached the app; a late end (the 4 s tap timer) is waited for,
       // until the overlay has left the rendered tree too.
       await barrier();
-      await engine.until(() => !seen(controller).overlay, 'the overlay gone', 6000);
+      await sites.engine.until(() => !seen(controller).overlay, 'the overlay gone', 6000);
       if (goneAt === undefined) throw new Error(`The overlay of ${navigation.name} never went`);
       return { ms: goneAt - render.at };
     } finally {
@@ -118,16 +69,16 @@ describe.each(realSites)('$name', (site) => {
     for (let change = 0; change < routeChanges; change++) {
       const since = Date.now();
       await tap(linkTap(change).tap);
-      await renderIn(linkTap(change), since);
+      await renderAfter(sites.engine.view.page, linkTap(change), since);
     }
     // Whatever the app injects for the last change is in the page before the counted tap.
     await barrier();
-    await engine.view.settled();
-    const from = engine.view.sent.length;
+    await sites.engine.view.settled();
+    const from = sites.engine.view.sent.length;
     await tap(deadButton);
     await barrier();
     mine().reports = navTapReports(from);
-    await engine.until(() => seen(controller).overlay, 'the overlay of the tap');
+    await sites.engine.until(() => seen(controller).overlay, 'the overlay of the tap');
   }, 120_000);
 
   it('tap to overlay gone on a plain link', async () => {
@@ -140,7 +91,7 @@ describe.each(realSites)('$name', (site) => {
     for (let n = 0; n < timedTaps; n++) {
       mine().slow.push(await timedTap(await openHome(), slowTap));
       cleanup();
-      await engine.closeViews();
+      await sites.engine.closeViews();
     }
   }, 120_000);
 });

@@ -7,11 +7,9 @@ import { navTapScript } from '../../src/app/modules/webview/nav_tap_script';
 import {
   buildRealSites,
   realSites,
-  renderOf,
-  pollUntil,
+  renderAfter,
   renderProbe,
   type Navigation,
-  type Render,
 } from '../../test/real_sites/real_sites';
 import { RealSiteServer } from '../../test/real_sites/site_server';
 import { siteFrame } from '../../test/web/support/app_page';
@@ -51,14 +49,6 @@ interface Recorded {
   tapAt: number;
 }
 
-/** The frame's render of the navigation's destination, at or after `since`. */
-const renderIn = (frame: Frame, navigation: Navigation, since: number) =>
-  pollUntil(
-    async () => renderOf(await frame.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
-    (render) => render !== undefined,
-    `the render of ${navigation.to}`,
-  ) as Promise<Render>;
-
 /** Opens the app anew, on the site's home page with its overlay gone. */
 async function openHome(page: Page, app: string): Promise<Frame> {
   await page.goto(app);
@@ -81,7 +71,7 @@ async function timedTap(page: Page, frame: Frame, navigation: Navigation): Promi
   await page.evaluate(frameRecorder);
   const since = Date.now();
   await tapWhenUncovered(page, navigation.tap);
-  const render = await renderIn(frame, navigation, since);
+  const render = await renderAfter(frame, navigation, since);
   await page.locator(overlay).waitFor({ state: 'hidden', timeout: 6000 });
   // A few frames more, to see that it stays gone.
   const drawn = await page.evaluate<number>('window.__frames.length');
@@ -134,7 +124,7 @@ async function siteFigures(page: Page, app: string): Promise<SiteFigures> {
   for (let change = 0; change < routeChanges; change++) {
     const since = Date.now();
     await tapWhenUncovered(page, linkTap(change).tap);
-    await renderIn(frame, linkTap(change), since);
+    await renderAfter(frame, linkTap(change), since);
   }
   // Each listener calls the handler once per tap: the next tap's reports.
   const reports = await tapScriptListeners(await page.context().newCDPSession(page));

@@ -7,5 +7,6 @@ module.exports = {
   rootDir: '../..',
   testPathIgnorePatterns: ['/node_modules/'],
   testMatch: ['<rootDir>/test/android_engine/**/*.test.ts?(x)'],
+  setupFilesAfterEnv: [...base.setupFilesAfterEnv, '<rootDir>/test/android_engine/setup.ts'],
   testTimeout: 30000,
 };

@@ -1,27 +1,19 @@
 // The app on its Android path over sites made with real single-page routers (VitePress, React Router's
 // data router), built for the run and served from loopback: one table of scenarios for both.
-import { cleanup } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
-import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
-import { installWebViewPlatform } from '../../src/embedded_web_view/embedded_web_view';
 import {
-  buildRealSites,
   navigations,
   realSites,
-  renderOf,
+  renderAfter,
   pollUntil,
   renderProbe,
   routes,
   type Navigation,
-  type Render,
   type RouteName,
-  type SiteBuilds,
 } from '../real_sites/real_sites';
-import { RealSiteServer } from '../real_sites/site_server';
 
-import { startAndroidEngine, type AndroidEngine } from './android_engine';
 import {
   barrier,
   expectSeen,
@@ -33,44 +25,12 @@ import {
   showing,
   tap,
 } from './app_screen';
+import { realSitesOnEngine } from './real_sites_run';
 
-jest.unmock('react-native-webview');
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./native_component').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('./native_component').nativeModule,
-);
-
-installWebViewPlatform(PlatformWebView);
-
-let engine: AndroidEngine;
-let server: RealSiteServer;
-let builds: SiteBuilds;
-
-beforeAll(async () => {
-  // The engine's events arrive as a phone's would, between test steps (see scenarios.test.tsx).
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  server = new RealSiteServer();
-  [engine, builds] = await Promise.all([startAndroidEngine(), buildRealSites(), server.start()]);
-}, 120_000);
-
-afterEach(async () => {
-  cleanup();
-  await engine.closeViews();
-  server.reset();
-});
-
-afterAll(async () => {
-  await Promise.all([engine?.stop(), server?.stop(), builds?.remove()]);
-});
+const sites = realSitesOnEngine();
 
 /** How long after the route's render the overlay may still stand: far less than the 4 s of a tap. */
 const overlayAfterRenderMs = 1000;
-
-const renders = () => engine.view.page.evaluate<Render[]>('window.__renders ?? []');
 
 /**
  * Waits until the page has rendered the navigation's destination (after `since`) and the app shows
@@ -82,14 +42,10 @@ async function expectRouteShown(
   navigation: Navigation,
   since: number,
 ) {
-  const render = (await pollUntil(
-    async () => renderOf(await renders(), navigation, since),
-    (found) => found !== undefined,
-    `the render of ${navigation.to}`,
-  ))!;
+  const render = await renderAfter(sites.engine.view.page, navigation, since);
   // Every tap report the page sent has reached the app.
   await barrier();
-  await engine.until(() => !seen(controller).overlay, 'the end of the overlay', 6000).catch(() => {});
+  await sites.engine.until(() => !seen(controller).overlay, 'the end of the overlay', 6000).catch(() => {});
   const overlayGone = Date.now();
   expect(seen(controller)).toMatchObject({ overlay: false });
   expect(overlayGone - render.at).toBeLessThan(overlayAfterRenderMs);
@@ -99,13 +55,13 @@ async function expectRouteShown(
 const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route });
 
 describe.each(realSites)('$name', (site) => {
-  beforeEach(() => server.serve(builds.of(site)));
+  beforeEach(() => sites.serve(site));
 
   /** The app opened on the site's home page, which shows under its title. */
   async function openHome() {
-    const controller = openApp(server.url('/'));
+    const controller = openApp(sites.server.url('/'));
     await expectShowing(controller, site.titles.home);
-    await engine.view.page.evaluate(renderProbe);
+    await sites.engine.view.page.evaluate(renderProbe);
     return controller;
   }
 
@@ -113,11 +69,14 @@ describe.each(realSites)('$name', (site) => {
     '$name from the home page: its title, and the overlay ends once the route has rendered',
     async (navigation) => {
       const controller = await openHome();
-      const release = navigation.slow ? server.hold(site.slow) : undefined;
+      const release = navigation.slow ? sites.server.hold(site.slow) : undefined;
       const tapped = Date.now();
       await tap(navigation.tap);
       if (release) {
-        await engine.until(() => server.requests.some((path) => site.slow.test(path)), 'the slow request');
+        await sites.engine.until(
+          () => sites.server.requests.some((path) => site.slow.test(path)),
+          'the slow request',
+        );
         // Nothing new shows yet: the title is still the home page's.
         await barrier();
         expect(seen(controller)).toMatchObject({ errorView: false, title: site.titles.home });
@@ -126,7 +85,7 @@ describe.each(realSites)('$name', (site) => {
       await expectRouteShown(controller, site.titles[navigation.to], navigation, tapped);
       if (navigation.hash) {
         await pollUntil(
-          () => engine.view.page.evaluate<number>('scrollY'),
+          () => sites.engine.view.page.evaluate<number>('scrollY'),
           (scrolled) => scrolled > 0,
           'the scroll to the section',
         );
@@ -140,17 +99,17 @@ describe.each(realSites)('$name', (site) => {
     for (let change = 0; change < 20; change++) {
       const [selector, route] =
         change % 2 === 0 ? ['#to-guide', 'guide' as const] : ['#to-home', 'home' as const];
-      const from = engine.view.sent.length;
+      const from = sites.engine.view.sent.length;
       await tap(selector);
       await pollUntil(
-        () => engine.view.page.evaluate<string>('document.title'),
+        () => sites.engine.view.page.evaluate<string>('document.title'),
         (title) => title === site.titles[route],
         `route change ${change + 1}`,
       );
       await barrier();
       reports.push(navTapReports(from));
     }
-    const from = engine.view.sent.length;
+    const from = sites.engine.view.sent.length;
     await tap('#dead');
     await barrier();
     reports.push(navTapReports(from));
@@ -177,12 +136,12 @@ describe.each(realSites)('$name', (site) => {
     since = Date.now();
     expect(await pressBackKey(controller, 2)).toEqual([false, false]);
     await expectRouteShown(controller, site.titles.home, to('home'), since);
-    expect(engine.view.page.url()).toBe(server.url(routes.home.path));
-    expect(await engine.view.page.evaluate('navigation.currentEntry.index')).toBe(0);
+    expect(sites.engine.view.page.url()).toBe(sites.server.url(routes.home.path));
+    expect(await sites.engine.view.page.evaluate('navigation.currentEntry.index')).toBe(0);
 
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
     expect(await pressBackKey(controller)).toEqual([true]);
-    await engine.view.settled();
+    await sites.engine.view.settled();
     expect(seen(controller)).toEqual(showing(site.titles.home));
     expect(exitApp).not.toHaveBeenCalled();
     exitApp.mockRestore();

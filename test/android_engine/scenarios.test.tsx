@@ -7,9 +7,7 @@ import { BackHandler, Linking, ToastAndroid } from 'react-native';
 
 import { navTapScript, WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { pageFileLimitBytes } from '../../src/embedded_web_view/page_files';
-import { PlatformWebView } from '../../src/embedded_web_view/platform_web_view';
 import { pageFileTexts } from '../../src/embedded_web_view/save_page_file';
-import { installWebViewPlatform } from '../../src/embedded_web_view/embedded_web_view';
 import { MyApp } from '../../src/main';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
 import { currentRoute } from '../../src/routing/current_route';
@@ -34,18 +32,6 @@ import {
   tap,
 } from './app_screen';
 import { LoopbackSite, unresolvableHost } from './loopback_site';
-
-jest.unmock('react-native-webview');
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./native_component').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('./native_component').nativeModule,
-);
-
-installWebViewPlatform(PlatformWebView);
 
 let engine: AndroidEngine;
 let site: LoopbackSite;

@@ -120,11 +120,7 @@ export const renderProbe = `(() => {
 })()`;
 
 /** The first render at or after `since` that shows the navigation's destination. */
-export function renderOf(
-  renders: readonly Render[],
-  navigation: Navigation,
-  since: number,
-): Render | undefined {
+function renderOf(renders: readonly Render[], navigation: Navigation, since: number): Render | undefined {
   const url = destination(navigation);
   const heading = routes[navigation.to].heading;
   return renders.find((render) => render.at >= since && render.heading === heading && render.url === url);
@@ -168,4 +164,23 @@ export async function pollUntil<T>(
     value = await read();
   }
   return value;
+}
+
+/** A page or frame of Playwright's, where the render probe runs. */
+interface ProbedDocument {
+  evaluate<R>(script: string): Promise<R>;
+}
+
+/** Waits until the document has rendered the navigation's destination, at or after `since`. */
+export async function renderAfter(
+  document: ProbedDocument,
+  navigation: Navigation,
+  since: number,
+): Promise<Render> {
+  const render = await pollUntil(
+    async () => renderOf(await document.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
+    (found) => found !== undefined,
+    `the render of ${navigation.to}`,
+  );
+  return render!;
 }

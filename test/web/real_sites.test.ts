@@ -7,12 +7,11 @@ import {
   buildRealSites,
   navigations,
   realSites,
-  renderOf,
+  renderAfter,
   pollUntil,
   renderProbe,
   routes,
   type Navigation,
-  type Render,
   type RouteName,
   type SiteBuilds,
 } from '../real_sites/real_sites';
@@ -110,11 +109,7 @@ const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route 
  */
 async function expectRouteShown(page: Page, title: string, navigation: Navigation, since: number) {
   const frame = await siteFrame(page);
-  const render = (await pollUntil(
-    async () => renderOf(await frame.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
-    (found) => found !== undefined,
-    `the render of ${navigation.to}`,
-  ))!;
+  const render = await renderAfter(frame, navigation, since);
   // Waits past the 4 s of a tap, so that a late end is measured rather than cut short.
   await overlay(page)
     .waitFor({ state: 'hidden', timeout: 6000 })
