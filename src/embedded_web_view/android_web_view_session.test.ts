@@ -1,9 +1,11 @@
 import {
   AndroidWebViewSession,
   probeTimeoutMs,
+  type NativeViewHost,
   type NativeWebViewCommands,
 } from './android_web_view_session';
 import { pageFileLimitBytes, type PageFile } from './page_files';
+import type { ShareContent } from './share_sheet';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import type { WebViewHandle } from './web_view_handle';
 
@@ -37,7 +39,13 @@ function session() {
   };
   const renew = () => void events.push('renew');
   const saved: PageFile[] = [];
-  const s = new AndroidWebViewSession(callbacks, renew, (file) => void saved.push(file));
+  const shares: { content: ShareContent; done: () => void; fail: () => void }[] = [];
+  const s = new AndroidWebViewSession(callbacks, {
+    siteOrigin: site,
+    renew,
+    save: (file) => void saved.push(file),
+    share: (content) => new Promise((done, fail) => void shares.push({ content, done, fail })),
+  });
   s.attach(native);
   s.loadStarted({ url: home, loading: true });
   s.loadFinished({ url: home, title: 'Home' });
@@ -47,8 +55,15 @@ function session() {
   /** The id of the last question put to the page, which its answer carries. */
   const lastProbeId = () =>
     /\\"id\\":\\"(\d+)\\"/.exec(injected.filter((x) => x.includes('"probe')).at(-1)!)![1];
-  return { s, handle, events, injected, send, lastProbeId, saved };
+  return { s, handle, events, injected, send, lastProbeId, saved, shares };
 }
+
+const quietHost: NativeViewHost = {
+  siteOrigin: 'https://site.test',
+  renew() {},
+  save() {},
+  share: () => Promise.resolve(),
+};
 
 const settled = (injected: string[]) => injected.filter((source) => source.includes('b.__settle('));
 
@@ -63,8 +78,7 @@ describe('AndroidWebViewSession', () => {
         onTitleChanged() {},
         onReceivedError() {},
       },
-      () => {},
-      () => {},
+      quietHost,
     );
     const native = { injectJavaScript() {}, goBack() {}, reload() {} };
     s.attach(native);
@@ -193,8 +207,7 @@ describe('AndroidWebViewSession', () => {
         onTitleChanged() {},
         onReceivedError() {},
       },
-      () => {},
-      () => {},
+      quietHost,
     );
     const own: string[] = [];
     t.attach({ injectJavaScript: (x) => void own.push(x), goBack() {}, reload() {} });

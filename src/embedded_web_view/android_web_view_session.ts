@@ -1,14 +1,11 @@
-import {
-  bridgeShim,
-  downloadShim,
-  guarded,
-  parsePageMessage,
-  probeScript,
-  settleScript,
-} from './bridge_shim';
+import { bridgeShim, downloadShim, parsePageMessage, probeScript, settleScript } from './bridge_shim';
+import { FullscreenBack } from './fullscreen_back';
 import { originOf } from './origin';
 import { PageAnswers } from './page_answers';
+import { guarded } from './page_source';
 import type { PageFile } from './page_files';
+import { exitFullscreenScript, pageStartReply, pageStartScript } from './page_start_script';
+import type { ShareContent } from './share_sheet';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import { WebViewSession, type LoadFailure } from './web_view_session';
 
@@ -25,6 +22,18 @@ export interface NativePageState {
   title?: string | null;
   canGoBack?: boolean;
   loading?: boolean;
+}
+
+/** What a native view's session asks of the app around it. */
+export interface NativeViewHost {
+  /** The site's origin: only its own pages get what the page's start script gives. */
+  readonly siteOrigin: string;
+  /** A new native view, which starts over with the first request. */
+  renew(): void;
+  /** Takes a file the page made itself (a `blob:` or `data:` download, which the view would drop). */
+  save(file: PageFile): void;
+  /** Shows the share sheet; settles once it has gone. */
+  share(content: ShareContent): Promise<void>;
 }
 
 /** A native load error, as the view reports it. */
@@ -54,8 +63,12 @@ function isAddressTitle(title: string, url: string | undefined): boolean {
  */
 export class AndroidWebViewSession {
   readonly token = randomToken();
+  /** Run by the view as each document starts. */
+  readonly startScript: string;
   readonly #session: WebViewSession;
-  readonly #save: (file: PageFile) => void;
+  readonly #host: NativeViewHost;
+  readonly #fullscreen = new FullscreenBack(() => this.#view?.injectJavaScript(exitFullscreenScript));
+  #sharing = false;
   readonly #answers = new PageAnswers((id) => this.#view?.injectJavaScript(probeScript(this.token, id)));
   #view: NativeWebViewCommands | null = null;
   #pageUrl: string | undefined;
@@ -69,16 +82,13 @@ export class AndroidWebViewSession {
   // The page's answer to the last same-document commit, still on its way.
   #commitAnswerId: string | undefined;
 
-  /**
-   * `renew` asks for a new native view, which starts over with the first request; `save` takes a
-   * file the page made itself (a `blob:` or `data:` download, which the view would drop).
-   */
-  constructor(callbacks: WebViewCallbacks, renew: () => void, save: (file: PageFile) => void) {
-    this.#save = save;
+  constructor(callbacks: WebViewCallbacks, host: NativeViewHost) {
+    this.#host = host;
+    this.startScript = pageStartScript(this.token, host.siteOrigin);
     this.#session = new WebViewSession(callbacks, {
       canGoBack: this.#askCanGoBack,
       goBack: () => this.#view?.goBack(),
-      reload: (failure) => this.#reload(failure, renew),
+      reload: (failure) => this.#reload(failure),
       evaluate: (source) => this.#view?.injectJavaScript(guarded(source)),
     });
   }
@@ -96,6 +106,7 @@ export class AndroidWebViewSession {
 
   dispose(): void {
     this.#answers.close();
+    this.#fullscreen.dispose();
   }
 
   loadStarted = (page: NativePageState): void => {
@@ -106,6 +117,8 @@ export class AndroidWebViewSession {
     if (httpError && httpError.finished && httpError.url === page.url) return;
     if (page.loading) {
       this.#commitAnswerId = undefined;
+      // A new document is never full screen; the one that was may have gone without saying so.
+      this.#fullscreen.changed(false);
       this.#session.started(page.url);
       return;
     }
@@ -138,7 +151,8 @@ export class AndroidWebViewSession {
     }
     const httpError = this.#httpError;
     if (httpError && httpError.url === page.url) httpError.finished = true;
-    this.#view?.injectJavaScript(bridgeShim(this.token) + downloadShim(this.token));
+    // The start script again, for a document that began before the view could run it.
+    this.#view?.injectJavaScript(bridgeShim(this.token) + downloadShim(this.token) + this.startScript);
     this.#session.finished(page.url);
     this.#noteTitle(page.title, page.url);
   };
@@ -179,7 +193,16 @@ export class AndroidWebViewSession {
       case 'download':
         // The tap that made the file (an export button) shows the overlay until a load; none follows.
         this.#session.doneWithoutLoad(this.#pageUrl);
-        this.#save(message.file);
+        this.#host.save(message.file);
+        break;
+      case 'share':
+        if (originOf(event.url) !== this.#host.siteOrigin) return;
+        // The tap that shared shows the overlay until a load; none follows.
+        this.#session.doneWithoutLoad(this.#pageUrl);
+        this.#share(message.id, message.content);
+        break;
+      case 'fullscreen':
+        this.#fullscreen.changed(message.on);
         break;
     }
   };
@@ -191,11 +214,29 @@ export class AndroidWebViewSession {
     this.#session.failed(page.url, { description: page.description, type: page.code }, pageOnShow);
   }
 
-  #reload(failure: LoadFailure | undefined, renew: () => void): void {
+  #share(id: string, content: ShareContent): void {
+    const reply = (ok: boolean, value?: unknown) =>
+      this.#view?.injectJavaScript(pageStartReply(id, ok, value));
+    if (this.#sharing) {
+      reply(false, { name: 'InvalidStateError', message: 'An earlier share has not yet completed.' });
+      return;
+    }
+    this.#sharing = true;
+    const ended = (ok: boolean, value?: unknown) => {
+      this.#sharing = false;
+      reply(ok, value);
+    };
+    this.#host.share(content).then(
+      () => ended(true),
+      () => ended(false, { name: 'AbortError', message: 'Share canceled' }),
+    );
+  }
+
+  #reload(failure: LoadFailure | undefined): void {
     // A link that failed over the page is followed again from it, as the tap did.
     if (failure?.pageBeneath) this.navigateFromPage(failure.url);
     // A load that failed without an error page (a refused certificate) left nothing to reload.
-    else if (failure && !failure.errorPageCommitted) renew();
+    else if (failure && !failure.errorPageCommitted) this.#host.renew();
     else this.#view?.reload();
   }
 

@@ -1,5 +1,7 @@
 import { bridgeCall, bridgeGlobal } from './bridge';
 import { pageFileLimitBytes, pageFileOf, type PageFile } from './page_files';
+import { expressionOf, guarded, literal, pageText } from './page_source';
+import type { ShareContent } from './share_sheet';
 
 /** The native side's message channel in the page, and what our page-side code sends over it. */
 export const nativeChannel = 'ReactNativeWebView';
@@ -8,43 +10,9 @@ export type PageMessage =
   | { k: 'call'; id: string; name: string; args: unknown[] }
   | { k: 'title'; title: string }
   | { k: 'probe'; id: string }
-  | { k: 'download'; file: PageFile };
-
-// JSON that can also stand in page source: engines before ES2019 end a line at U+2028/9 in a string.
-const literal = (value: string | number | boolean | null) =>
-  JSON.stringify(value)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-
-/** A JSON value as an expression in page source, so that the page needs no JSON.parse of its own. */
-function expressionOf(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(expressionOf).join(',')}]`;
-  if (typeof value !== 'object' || value === null) return literal(value as string | number | boolean | null);
-  // As a literal key "__proto__" would set the prototype; computed, it is an own key, as JSON.parse makes it.
-  const entries = Object.entries(value).map(
-    ([key, item]) => `${key === '__proto__' ? `[${literal(key)}]` : literal(key)}:${expressionOf(item)}`,
-  );
-  return `{${entries.join(',')}}`;
-}
-
-// Each character that a JSON string cannot hold as it is, with what JSON.stringify writes for it.
-const controls = Array.from({ length: 0x20 }, (_, code) => String.fromCharCode(code));
-const escapes = ['"', '\\', '\u2028', '\u2029', ...controls]
-  .map((c) => `${literal(c)}: ${literal(literal(c).slice(1, -1))}`)
-  .join(', ');
-
-/** Page source that defines `text(s)`: the string as JSON, written with syntax alone. */
-const pageText = `var escapes = {__proto__: null, ${escapes}};
-  var text = function (s) {
-    var out = '';
-    for (var i = 0; i < s.length; i++) out += escapes[s[i]] || s[i];
-    return '"' + out + '"';
-  };`;
-
-/** Runs page code without letting a throw reach the page; `true` keeps the native side from reading a result. */
-export function guarded(source: string): string {
-  return `(function(){try{${source}\n}catch(e){}})();true;`;
-}
+  | { k: 'download'; file: PageFile }
+  | { k: 'share'; id: string; content: ShareContent }
+  | { k: 'fullscreen'; on: boolean };
 
 /**
  * The page side of the bridge, injected after every finished load and before the app's own scripts.
@@ -228,6 +196,12 @@ export function parsePageMessage(data: unknown, token: string): PageMessage | un
       return typeof m.title === 'string' ? { k: 'title', title: m.title } : undefined;
     case 'probe':
       return typeof m.id === 'string' ? { k: 'probe', id: m.id } : undefined;
+    case 'share': {
+      const content = shareContentOf(m);
+      return typeof m.id === 'string' && content ? { k: 'share', id: m.id, content } : undefined;
+    }
+    case 'fullscreen':
+      return typeof m.on === 'boolean' ? { k: 'fullscreen', on: m.on } : undefined;
     case 'download': {
       const file = pageFileOf(m);
       return file ? { k: 'download', file } : undefined;
@@ -235,4 +209,15 @@ export function parsePageMessage(data: unknown, token: string): PageMessage | un
     default:
       return undefined;
   }
+}
+
+function shareContentOf(m: Record<string, unknown>): ShareContent | undefined {
+  const content: ShareContent = {};
+  for (const key of ['title', 'text', 'url'] as const) {
+    const value = m[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return undefined;
+    content[key] = value;
+  }
+  return Object.keys(content).length > 0 ? content : undefined;
 }

@@ -1,4 +1,4 @@
-import { guarded } from './bridge_shim';
+import { guarded } from './page_source';
 import { FrameBackSteps } from './frame_back_steps';
 import { installBridge } from './frame_bridge';
 import { FrameFocus } from './frame_focus';

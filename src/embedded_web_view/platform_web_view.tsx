@@ -9,6 +9,7 @@ import { AndroidWebViewSession } from './android_web_view_session';
 import { LastDocument } from './last_document';
 import { decideLink, followHandOff } from './link_handoff';
 import { savePageFile } from './save_page_file';
+import { shareThroughSheet } from './share_sheet';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import type { EmbeddedWebViewProps } from './embedded_web_view_props';
 
@@ -22,9 +23,14 @@ const downloadTexts = {
 };
 
 /** A native view's session and the address it opens with; `renew` asks for the next view. */
-function nativeView(url: string, callbacks: WebViewCallbacks, renew: () => void) {
-  // The library drops the files a page makes itself (blob: and data: downloads); the page hands them over.
-  const session = new AndroidWebViewSession(callbacks, renew, (file) => void savePageFile(file));
+function nativeView(url: string, siteOrigin: string, callbacks: WebViewCallbacks, renew: () => void) {
+  const session = new AndroidWebViewSession(callbacks, {
+    siteOrigin,
+    renew,
+    // The library drops the files a page makes itself (blob: and data: downloads); the page hands them over.
+    save: (file) => void savePageFile(file),
+    share: shareThroughSheet,
+  });
   return { session, source: { uri: url } };
 }
 
@@ -34,14 +40,14 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
   const [lastDocument] = useState(() => new LastDocument());
   const [{ session, source }, setView] = useState(() => viewAt(fixed.startUrl));
   function viewAt(url: string) {
-    return nativeView(url, fixed.callbacks, renew);
+    return nativeView(url, new URL(fixed.startUrl).origin, fixed.callbacks, renew);
   }
   // The new view opens the document that the old one showed.
   function renew() {
     setView(viewAt(lastDocument.addressOr(fixed.startUrl)));
   }
   useEffect(() => () => session.dispose(), [session]);
-  const { token, attach } = session;
+  const { token, attach, startScript } = session;
 
   return (
     <WebView
@@ -52,6 +58,10 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
       style={styles.page}
       {...fixed.props}
       {...downloadTexts}
+      injectedJavaScriptBeforeContentLoaded={startScript}
+      // The library's full-screen view, over the whole window with the system bars hidden and any
+      // orientation allowed until the page leaves full screen.
+      allowsFullscreenVideo
       // TalkBack finds the page's nodes inside the view: none of them while an overlay stands over it.
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       renderLoading={drawNothing}

@@ -6,11 +6,11 @@ import { navTapHandlerName, navTapScript } from '../../src/app/modules/webview/n
 import { bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import {
   bridgeShim,
-  guarded,
   parsePageMessage,
   settleScript,
   type PageMessage,
 } from '../../src/embedded_web_view/bridge_shim';
+import { guarded } from '../../src/embedded_web_view/page_source';
 import { findChromium, launchChromium } from './support/chromium';
 import { AppSiteServer } from './support/app_site_server';
 
