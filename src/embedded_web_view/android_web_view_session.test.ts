@@ -4,7 +4,12 @@ import {
   type NativeViewHost,
   type NativeWebViewCommands,
 } from './android_web_view_session';
+import { BackHandler } from 'react-native';
+
+import { pressBack } from '../../test/press_back';
+
 import { pageFileLimitBytes, type PageFile } from './page_files';
+import { exitFullscreenScript } from './page_start_script';
 import type { ShareContent } from './share_sheet';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import type { WebViewHandle } from './web_view_handle';
@@ -456,6 +461,87 @@ describe('AndroidWebViewSession', () => {
       const own = { t: s.token, ...(message as object) };
       s.messageReceived({ data: JSON.stringify(own), url: origin });
       expect(saved).toEqual([]);
+    });
+  });
+
+  describe('sharing', () => {
+    const share = { k: 'share', id: 'd.1', title: 'Offer', text: 'Look', url: `${site}/offer` };
+    const replies = (injected: string[]) =>
+      injected
+        .filter((source) => source.includes('__reply('))
+        .map((source) => /__reply\((.*)\);/.exec(source)![1]);
+
+    it('opens the share sheet, ends the tap overlay, and answers the page once the sheet has gone', async () => {
+      const { send, shares, events, injected } = session();
+      send(share);
+      expect(shares.map((x) => x.content)).toEqual([{ title: 'Offer', text: 'Look', url: `${site}/offer` }]);
+      expect(events).toEqual([`start ${home}`, `stop ${home}, nothing injected`]);
+      expect(replies(injected)).toEqual([]);
+      shares[0]!.done();
+      await Promise.resolve();
+      expect(replies(injected)).toEqual(['"d.1", true, undefined']);
+    });
+
+    it('refuses a second share while the sheet is open, and takes the next one after it', async () => {
+      const { send, shares, injected } = session();
+      send(share);
+      send({ ...share, id: 'd.2' });
+      expect(shares).toHaveLength(1);
+      expect(replies(injected)).toEqual([
+        '"d.2", false, {"name":"InvalidStateError","message":"An earlier share has not yet completed."}',
+      ]);
+      shares[0]!.fail();
+      await Promise.resolve();
+      send({ ...share, id: 'd.3' });
+      expect(shares).toHaveLength(2);
+      expect(replies(injected).at(-1)).toBe('"d.1", false, {"name":"AbortError","message":"Share canceled"}');
+    });
+
+    it.each<[string, object, string?]>([
+      ['a page of another origin on show', share, 'https://other.example'],
+      ['a frame of another site', share, 'https://ads.example.net'],
+      ['a foreign token', { ...share, t: 'guess' }],
+      ['nothing to share', { k: 'share', id: 'd.1' }],
+      ['a title that is not text', { ...share, title: 3 }],
+      ['no id', { ...share, id: undefined }],
+    ])('shares nothing for %s', (_name, message, origin = site) => {
+      const { s, shares } = session();
+      if (origin === 'https://other.example') {
+        s.loadStarted({ url: `${origin}/`, loading: true });
+        s.loadFinished({ url: `${origin}/` });
+      }
+      s.messageReceived({ data: JSON.stringify({ t: s.token, ...message }), url: origin });
+      expect(shares).toEqual([]);
+    });
+  });
+
+  describe('full screen', () => {
+    const exits = (injected: string[]) => injected.filter((source) => source === exitFullscreenScript).length;
+
+    it('the back key asks the page to leave full screen, and the page hears nothing of it', () => {
+      const { send, injected, events } = session();
+      const pageBack = jest.fn(() => true);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', pageBack);
+      send({ k: 'fullscreen', on: true });
+      // The tap on the video's button ends here: no load follows it.
+      expect(events).toEqual([`start ${home}`, `stop ${home}, nothing injected`]);
+      pressBack();
+      expect(exits(injected)).toBe(1);
+      expect(pageBack).not.toHaveBeenCalled();
+      pressBack();
+      expect(pageBack).toHaveBeenCalledTimes(1);
+      subscription.remove();
+    });
+
+    it('a new document, or the view going, ends it', () => {
+      const { s, send, injected } = session();
+      send({ k: 'fullscreen', on: true });
+      s.loadStarted({ url: `${site}/next`, loading: true });
+      pressBack();
+      send({ k: 'fullscreen', on: true });
+      s.dispose();
+      pressBack();
+      expect(exits(injected)).toBe(0);
     });
   });
 

@@ -202,6 +202,8 @@ export class AndroidWebViewSession {
         this.#share(message.id, message.content);
         break;
       case 'fullscreen':
+        // The tap that went full screen (a video's button) shows the overlay until a load; none follows.
+        if (message.on) this.#session.doneWithoutLoad(this.#pageUrl);
         this.#fullscreen.changed(message.on);
         break;
     }

@@ -6,11 +6,18 @@
  * shared (TypeError). `canShare()` says whether `share()` would take the data.
  */
 export const pageSharePart = `
-  var nav = w.navigator, DOMEx = w.DOMException, TypeErr = w.TypeError, URLOf = w.URL;
+  var nav = w.navigator, DOMEx = w.DOMException, TypeErr = w.TypeError;
   var activation = nav.userActivation, isActive = activation && describe(w.UserActivation.prototype, 'isActive').get;
-  var baseOf = describe(w.Node.prototype, 'baseURI').get, hrefOf = describe(URLOf.prototype, 'href').get;
-  var schemeOf = describe(URLOf.prototype, 'protocol').get;
-  var unshareable = {__proto__: null, 'about:': 1, 'blob:': 1, 'data:': 1, 'file:': 1, 'ws:': 1, 'wss:': 1};
+  // Addresses are resolved by a link element, as the page's URL may have been replaced.
+  var makeElement = w.Document.prototype.createElement, link = describe(w.HTMLAnchorElement.prototype, 'href');
+  var schemeOf = describe(w.HTMLAnchorElement.prototype, 'protocol').get;
+  // ':' is an address that does not parse.
+  var unshareable = {__proto__: null, ':': 1, 'about:': 1, 'blob:': 1, 'data:': 1, 'file:': 1, 'ws:': 1, 'wss:': 1};
+  var resolved = function (url) {
+    var a = apply(makeElement, d, ['a']);
+    apply(link.set, a, [url]);
+    return apply(schemeOf, a, []) in unshareable ? undefined : apply(link.get, a, []);
+  };
   // The message's fields for what share() would send, or undefined where it would refuse the data.
   var shareFields = function (data) {
     if (typeof data !== 'object' || data === null) return undefined;
@@ -21,10 +28,9 @@ export const pageSharePart = `
     if (title !== undefined) out += ',"title":' + text('' + title);
     if (message !== undefined) out += ',"text":' + text('' + message);
     if (url !== undefined) {
-      var address;
-      try { address = new URLOf('' + url, apply(baseOf, d, [])); } catch (e) { return undefined; }
-      if (apply(schemeOf, address, []) in unshareable) return undefined;
-      out += ',"url":' + text(apply(hrefOf, address, []));
+      var address = resolved('' + url);
+      if (address === undefined) return undefined;
+      out += ',"url":' + text(address);
     }
     return out;
   };

@@ -20,6 +20,7 @@ export interface EngineProps {
   userAgent?: string;
   injectedJavaScript?: string;
   injectedJavaScriptBeforeContentLoaded?: string;
+  allowsFullscreenVideo?: boolean;
   newSource?: { uri?: string };
 }
 
@@ -117,6 +118,8 @@ export interface SentEvent {
 
 export class EngineView {
   readonly sent: SentEvent[] = [];
+  /** The library's full-screen view coming and going over the web view (it sends the JS side nothing of it). */
+  readonly customView: ('shown' | 'hidden')[] = [];
   /** Every script the app injected, with the document (loader id) it was meant for. */
   readonly injected: { source: string; document: string | undefined }[] = [];
   props: HostProps = {};
@@ -296,10 +299,11 @@ export class EngineView {
   }
 
   async #applyStartProps(): Promise<void> {
-    const { javaScriptEnabled, userAgent, messagingEnabled } = this.props;
+    const { javaScriptEnabled, userAgent, messagingEnabled, allowsFullscreenVideo } = this.props;
     if (javaScriptEnabled === false)
       await this.#send('Emulation.setScriptExecutionDisabled', { value: true });
     if (userAgent) await this.#send('Emulation.setUserAgentOverride', { userAgent });
+    await this.#fullscreenSupport(allowsFullscreenVideo === true);
     // RNCWebView.createRNCWebViewBridge: WebViewCompat.addWebMessageListener("ReactNativeWebView", "*")
     // puts the object into every frame of every page before its scripts run. Its postMessage takes
     // strings only: anything else throws in the page and reaches nothing.
@@ -320,6 +324,38 @@ export class EngineView {
         })();`,
       });
     }
+  }
+
+  /**
+   * RNCWebViewManagerImpl.setupWebChromeClient: only with allowsFullscreenVideo does the chrome client
+   * override onShowCustomView, and Android's WebView supports full screen only for a client that does
+   * (without it `document.fullscreenEnabled` is false and `requestFullscreen()` fails). With it, the
+   * page's full screen stands for the custom view that the client lays over the window (hiding the
+   * web view, the system bars and the fixed orientation) until onHideCustomView.
+   */
+  async #fullscreenSupport(supported: boolean): Promise<void> {
+    if (!supported) {
+      await this.#send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `(function () {
+          Object.defineProperty(Document.prototype, 'fullscreenEnabled', { get: function () { return false; } });
+          Element.prototype.requestFullscreen = function () {
+            return Promise.reject(new TypeError('Fullscreen is not supported'));
+          };
+        })();`,
+      });
+      return;
+    }
+    await this.#send('Runtime.addBinding', { name: '__engineCustomView' });
+    await this.#send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(function () {
+        var report = globalThis.__engineCustomView;
+        try { delete globalThis.__engineCustomView; } catch (e) {}
+        if (typeof report !== 'function' || window !== window.top) return;
+        document.addEventListener('fullscreenchange', function () {
+          report(document.fullscreenElement ? 'shown' : 'hidden');
+        });
+      })();`,
+    });
   }
 
   // --- DevTools events → WebViewClient / WebChromeClient callbacks
@@ -414,6 +450,9 @@ export class EngineView {
     const url = frame.url + (frame.urlFragment ?? '');
     this.#committedUrl = url;
     this.#awaitingStop = true;
+    // Another document in the main frame ends full screen (WebContents exits it at such a commit), and
+    // the client's onHideCustomView takes its view away; the document that was full screen says nothing.
+    if (this.customView.at(-1) === 'shown') this.customView.push('hidden');
     // onPageStarted at commit (pageStartedOnCommitEnabled), then the visit.
     this.#onPageStarted();
     await this.#doUpdateVisitedHistory(url);
@@ -478,6 +517,10 @@ export class EngineView {
     payload: string;
     executionContextId: number;
   }): Promise<void> => {
+    if (e.name === '__engineCustomView') {
+      this.customView.push(e.payload === 'shown' ? 'shown' : 'hidden');
+      return;
+    }
     if (e.name !== '__engineWebMessage') return;
     const origin = this.#contexts.get(e.executionContextId);
     // Opaque origins reach the listener as "null" (Uri.toString of an opaque origin).
