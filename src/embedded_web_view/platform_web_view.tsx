@@ -6,6 +6,7 @@ import WebView from 'react-native-webview';
 
 import { viewPropsFor } from './android_settings';
 import { AndroidWebViewSession } from './android_web_view_session';
+import { writeCookiesInBackground } from './cookie_store';
 import { LastDocument } from './last_document';
 import { decideLink, followHandOff } from './link_handoff';
 import { savePageFile } from './save_page_file';
@@ -47,6 +48,8 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
     setView(viewAt(lastDocument.addressOr(fixed.startUrl)));
   }
   useEffect(() => () => session.dispose(), [session]);
+  // For the component's life, not each native view's: they all share the app's one cookie store.
+  useEffect(() => writeCookiesInBackground(), []);
   const { token, attach, startScript } = session;
 
   return (

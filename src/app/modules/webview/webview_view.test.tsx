@@ -1,3 +1,4 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
@@ -335,10 +336,28 @@ describe('retrying by itself', () => {
       binding: new WebviewBinding(),
     });
     expect(mockConnectivity.listeners).toBe(1);
-    expect(app.listeners).toBe(1);
+    // The retry's and the cookie store's.
+    expect(app.listeners).toBe(2);
     unmount();
     expect(mockConnectivity.listeners).toBe(0);
     expect(app.listeners).toBe(0);
+  });
+});
+
+describe('writing the cookies to storage', () => {
+  const flush = jest.mocked(CookieManager.flush);
+  beforeEach(() => flush.mockClear());
+
+  it('writes them once each time the app goes to the background, also after a renderer loss started a new view', () => {
+    const app = mockAppState();
+    renderWebviewPage();
+    act(() => mockNative.load(home));
+    act(() => app.moveTo('background'));
+    expect(flush).toHaveBeenCalledTimes(1);
+    act(() => app.moveTo('active'));
+    act(() => mockNative.renderProcessGone());
+    act(() => app.moveTo('background'));
+    expect(flush).toHaveBeenCalledTimes(2);
   });
 });
 
