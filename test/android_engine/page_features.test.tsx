@@ -1,13 +1,13 @@
 // What the site's pages do in Chrome and get from the app on the Android path: full-screen video and
 // the share sheet, over the engine stand-in (see scenarios.test.tsx for how it runs).
-import { cleanup } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { mockAppState } from '../app_state';
 import { pressBack } from '../press_back';
+import { pollUntil } from '../real_sites/real_sites';
 
-import { startAndroidEngine, type AndroidEngine } from './android_engine';
+import type { AndroidEngine } from './android_engine';
 import {
   barrier,
   expectSeen,
@@ -19,42 +19,34 @@ import {
   showing,
   tap,
 } from './app_screen';
-import { LoopbackSite } from './loopback_site';
-import { pollUntil } from '../real_sites/real_sites';
+import { loopbackSiteOnEngine, page } from './loopback_run';
+import type { LoopbackSite } from './loopback_site';
 
+const run = loopbackSiteOnEngine();
 let engine: AndroidEngine;
 let site: LoopbackSite;
-
-beforeAll(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  [engine, site] = await Promise.all([startAndroidEngine(), LoopbackSite.start()]);
-});
-
-afterEach(async () => {
-  cleanup();
-  jest.restoreAllMocks();
-  await engine.closeViews();
-  await site.reset();
-});
-
-afterAll(async () => {
-  await Promise.all([engine?.stop(), site?.stop()]);
-});
-
-function page(title: string, body: string): { page: string } {
-  return {
-    page: `<!doctype html><meta name="viewport" content="width=device-width"><title>${title}</title><body>${body}</body>`,
-  };
-}
+beforeAll(() => ({ engine, site } = run));
+afterEach(() => jest.restoreAllMocks());
 
 const evaluate = <T,>(expression: string) => engine.view.page.evaluate(expression) as Promise<T>;
 
 describe('full-screen video', () => {
   // A player whose button asks for full screen, as a video's control does; tall, so that scrolling shows.
   const player = `<div style="height: 500px"></div><div id="player" style="height: 120px; background: #000"></div>
-    <button id="full" onclick="document.getElementById('player').requestFullscreen().catch(function (e) { window.refused = e.name; })">full</button>
+    <button id="full" onclick="document.getElementById('player').requestFullscreen()">full</button>
     <a id="next" href="/two">two</a>
     <div style="height: 3000px"></div>`;
+
+  /** Opens the app at Home and follows its link to the player's page, so that back has a step to take. */
+  async function openPlayerAfterHome() {
+    site.set('/', page('Home', '<a id="next" href="/two">two</a>'));
+    site.set('/two', page('Two', player));
+    const controller = openApp(site.url('/'));
+    await expectShowing(controller, 'Home');
+    await tap('#next');
+    await expectShowing(controller, 'Two');
+    return controller;
+  }
 
   /** The back key while full screen: handled before the page's own back handling, which never hears of it. */
   async function backOutOfFullscreen(controller: WebviewController) {
@@ -74,12 +66,7 @@ describe('full-screen video', () => {
   }
 
   it('the back key leaves full screen without a step back, and the next press steps back', async () => {
-    site.set('/', page('Home', '<a id="next" href="/two">two</a>'));
-    site.set('/two', page('Two', player));
-    const controller = openApp(site.url('/'));
-    await expectShowing(controller, 'Home');
-    await tap('#next');
-    await expectShowing(controller, 'Two');
+    const controller = await openPlayerAfterHome();
     await evaluate('scrollTo(0, 500)');
     await fullscreenAt(controller);
 
@@ -107,12 +94,7 @@ describe('full-screen video', () => {
   });
 
   it('full screen left by the page itself: the next press steps back', async () => {
-    site.set('/', page('Home', '<a id="next" href="/two">two</a>'));
-    site.set('/two', page('Two', player));
-    const controller = openApp(site.url('/'));
-    await expectShowing(controller, 'Home');
-    await tap('#next');
-    await expectShowing(controller, 'Two');
+    const controller = await openPlayerAfterHome();
     await fullscreenAt(controller);
     await evaluate('document.exitFullscreen()');
     await engine.until(() => engine.view.customView.at(-1) === 'hidden', 'full screen left');
@@ -122,13 +104,8 @@ describe('full-screen video', () => {
   });
 
   it('a title change and a load while full screen: the bar follows, the load ends full screen and its overlay', async () => {
-    site.set('/', page('Home', '<a id="next" href="/two">two</a>'));
-    site.set('/two', page('Two', player));
     site.set('/three', page('Three', ''));
-    const controller = openApp(site.url('/'));
-    await expectShowing(controller, 'Home');
-    await tap('#next');
-    await expectShowing(controller, 'Two');
+    const controller = await openPlayerAfterHome();
     await fullscreenAt(controller);
     await evaluate(`document.title = 'Two, playing'`);
     await expectShowing(controller, 'Two, playing');

@@ -1,7 +1,7 @@
 // The app's web page on its Android path — the screen, the controller, our web-view layer and the
 // library's own JS wrapper, all unchanged — over a stand-in for the library's native view that drives a
 // real Chromium page and reports what Android's WebView and the library's Java side would.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { shareAsync } from 'expo-sharing';
 import { BackHandler, Linking, ToastAndroid } from 'react-native';
 
@@ -15,7 +15,7 @@ import { currentRoute } from '../../src/routing/current_route';
 import { mockDisk } from '../../__mocks__/expo-file-system';
 import { pressBack } from '../press_back';
 
-import { startAndroidEngine, type AndroidEngine } from './android_engine';
+import type { AndroidEngine } from './android_engine';
 import {
   barrier,
   expectError,
@@ -31,36 +31,15 @@ import {
   startAt,
   tap,
 } from './app_screen';
-import { LoopbackSite, unresolvableHost } from './loopback_site';
+import { loopbackSiteOnEngine, page } from './loopback_run';
+import { type LoopbackSite, unresolvableHost } from './loopback_site';
 
+const run = loopbackSiteOnEngine();
 let engine: AndroidEngine;
 let site: LoopbackSite;
-
-beforeAll(async () => {
-  // The engine's events arrive as a phone's would, between test steps: React renders them when it
-  // would on the phone, and each step waits for what the user would see.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  [engine, site] = await Promise.all([startAndroidEngine(), LoopbackSite.start()]);
-});
-
-afterEach(async () => {
-  cleanup();
-  await engine.closeViews();
-  await site.reset();
-});
-
-afterAll(async () => {
-  await Promise.all([engine?.stop(), site?.stop()]);
-});
+beforeAll(() => ({ engine, site } = run));
 
 // --- The site
-
-function page(title: string | undefined, body = ''): { page: string } {
-  const head = title === undefined ? '' : `<title>${title}</title>`;
-  return {
-    page: `<!doctype html><meta name="viewport" content="width=device-width">${head}<body>${body}</body>`,
-  };
-}
 
 const link = (id: string, href: string) => `<p><a id="${id}" href="${href}">${id}</a></p>`;
 
