@@ -1,6 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { SITE_URL_VARIABLE, parseSiteUrl } from './config/site_address.js';
+import {
+  SITE_HOSTS_VARIABLE,
+  SITE_URL_VARIABLE,
+  parseSiteHosts,
+  parseSiteUrl,
+} from './config/site_address.js';
 import { version } from './package.json';
 
 // The same values live in src/app/brand.ts and the generated theme; a test keeps them equal.
@@ -49,6 +54,7 @@ const config: ExpoConfig = {
   ],
   extra: {
     siteUrl: parseSiteUrl(process.env[SITE_URL_VARIABLE]),
+    siteHosts: parseSiteHosts(process.env[SITE_HOSTS_VARIABLE]),
   },
 };
 

@@ -33,4 +33,34 @@ function parseSiteUrl(raw) {
   return url.href;
 }
 
-module.exports = { SITE_URL_VARIABLE, DEFAULT_SITE_URL, parseSiteUrl };
+const SITE_HOSTS_VARIABLE = 'ZARVELIN_SITE_HOSTS';
+
+/**
+ * Returns the site's other hosts (a payment gateway, a sign-in service on another domain), listed by
+ * commas, as normalised host names; or throws an error that names the variable. Each one's
+ * subdomains count too, as the site address's do.
+ * @param {string | undefined} raw
+ * @returns {string[]}
+ */
+function parseSiteHosts(raw) {
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((item) => {
+    const text = item.trim();
+    const fail = (/** @type {string} */ why) =>
+      new Error(
+        `${SITE_HOSTS_VARIABLE} must list host names separated by commas, such as pay.example.com,login.example.net: ${why} (got "${text}")`,
+      );
+    if (text === '') throw fail('an entry is empty');
+    if (text.startsWith('*')) throw fail('a host brings its subdomains by itself: name it without "*."');
+    if (/[/?#@:\\\s]/.test(text)) throw fail('give the host name alone, without scheme, port or path');
+    let url;
+    try {
+      url = new URL(`https://${text}/`);
+    } catch {
+      throw fail('it is not a host name');
+    }
+    return url.hostname.replace(/\.$/, '');
+  });
+}
+
+module.exports = { SITE_URL_VARIABLE, SITE_HOSTS_VARIABLE, DEFAULT_SITE_URL, parseSiteUrl, parseSiteHosts };

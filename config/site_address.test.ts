@@ -1,4 +1,4 @@
-import { DEFAULT_SITE_URL, parseSiteUrl } from './site_address.js';
+import { DEFAULT_SITE_URL, parseSiteHosts, parseSiteUrl } from './site_address.js';
 
 describe('parseSiteUrl', () => {
   it.each([
@@ -24,5 +24,30 @@ describe('parseSiteUrl', () => {
     ['https://user:secret@example.org/', 'credentials'],
   ])('rejects %p, naming the variable', (raw, why) => {
     expect(() => parseSiteUrl(raw)).toThrow(new RegExp(`ZARVELIN_SITE_URL.*${why}`));
+  });
+});
+
+describe('parseSiteHosts', () => {
+  it.each([
+    [undefined, []],
+    ['  ', []],
+    ['pay.example.com', ['pay.example.com']],
+    ['Pay.Example.COM, login.example.net', ['pay.example.com', 'login.example.net']],
+    ['bücher.example', ['xn--bcher-kva.example']],
+    ['pay.example.com.', ['pay.example.com']],
+  ])('accepts %p as %p', (raw, hosts) => {
+    expect(parseSiteHosts(raw)).toEqual(hosts);
+  });
+
+  it.each([
+    ['https://pay.example.com', 'host name alone'],
+    ['pay.example.com:443', 'host name alone'],
+    ['pay.example.com/checkout', 'host name alone'],
+    ['user@pay.example.com', 'host name alone'],
+    ['*.example.com', 'subdomains'],
+    ['pay.example.com,,login.example.net', 'empty'],
+    ['exa%mple.com', 'not a host name'],
+  ])('rejects %p, naming the variable', (raw, why) => {
+    expect(() => parseSiteHosts(raw)).toThrow(new RegExp(`ZARVELIN_SITE_HOSTS.*${why}`));
   });
 });

@@ -8,3 +8,14 @@ export function siteAddress(): string {
   }
   return address;
 }
+
+/** The site's other hosts (with their subdomains), fixed when the app was built (see app.config.ts). */
+export function siteHosts(): readonly string[] {
+  const hosts: unknown = Constants.expoConfig?.extra?.siteHosts;
+  if (!Array.isArray(hosts) || !hosts.every((host) => typeof host === 'string')) {
+    throw new Error(
+      'The app config carries no list of site hosts (extra.siteHosts); it is set by app.config.ts',
+    );
+  }
+  return hosts;
+}
