@@ -7,6 +7,7 @@ import WebView from 'react-native-webview';
 import { viewPropsFor } from './android_settings';
 import { AndroidWebViewSession } from './android_web_view_session';
 import { LastDocument } from './last_document';
+import { deviceLocation } from './device_location';
 import { decideLink, followHandOff } from './link_handoff';
 import { savePageFile } from './save_page_file';
 import { shareThroughSheet } from './share_sheet';
@@ -30,6 +31,7 @@ function nativeView(url: string, siteOrigin: string, callbacks: WebViewCallbacks
     // The library drops the files a page makes itself (blob: and data: downloads); the page hands them over.
     save: (file) => void savePageFile(file),
     share: shareThroughSheet,
+    location: deviceLocation,
   });
   return { session, source: { uri: url } };
 }
