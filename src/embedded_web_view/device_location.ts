@@ -73,10 +73,7 @@ function watch(
   return () => {
     stopped = true;
     listener.remove();
-    started.then(
-      () => expoLocation.removeWatchAsync(watchId),
-      () => {},
-    );
+    started.then(() => expoLocation.removeWatchAsync(watchId)).catch(() => {});
   };
 }
 

@@ -36,7 +36,7 @@ export const pageLocationPart = `(function () {
   };
   var always = function () { return true; };
   var unavailable = {code: 2, message: 'Position update is unavailable'};
-  // The message's fields, or a TypeError for what Chrome refuses.
+  // Sends the request and returns its id; throws Chrome's TypeError for what Chrome refuses.
   var ask = function (method, watch, success, error, options, reply) {
     if (typeof success !== 'function') throw fail(method, 'The callback provided as parameter 1 is not a function.');
     if (error !== undefined && error !== null && typeof error !== 'function')
