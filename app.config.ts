@@ -30,7 +30,12 @@ const config: ExpoConfig = {
       foregroundImage: './assets/logo.png',
       backgroundColor: brandColor,
     },
-    permissions: ['android.permission.INTERNET'],
+    // Location for the site's pages, precise or approximate as the person allows, in the foreground only.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
@@ -49,6 +54,8 @@ const config: ExpoConfig = {
     // WRITE_EXTERNAL_STORAGE up to Android 9 only, which the permission fields cannot say.
     './config/plugins/with_download_storage.js',
     './config/plugins/with_camera_capture_queries.js',
+    // expo-location's background services, which the app never starts.
+    './config/plugins/with_no_location_services.js',
     './config/plugins/with_kept_activity.js',
     './config/plugins/with_no_backup.js',
   ],

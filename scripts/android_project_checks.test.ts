@@ -16,8 +16,16 @@ const application = [
 ].join(' ');
 const storage =
   '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>';
+const locationServices = [
+  'expo.modules.location.services.LocationTaskService',
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+]
+  .map((name) => `<service android:name="${name}" tools:node="remove"/>`)
+  .join('');
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/>
+  <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
@@ -36,6 +44,7 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
         <category android:name="android.intent.category.LAUNCHER"/>
       </intent-filter>
     </activity>
+    ${locationServices}
   </application>
 </manifest>`;
 
@@ -46,6 +55,8 @@ describe('manifest check', () => {
 
   const blocked =
     'android.permission.READ_EXTERNAL_STORAGE, android.permission.SYSTEM_ALERT_WINDOW, android.permission.VIBRATE';
+  const location = 'android.permission.ACCESS_COARSE_LOCATION, android.permission.ACCESS_FINE_LOCATION';
+  const only = 'internet, location and storage as the only permissions';
   it.each([
     [
       'without fontScale',
@@ -76,7 +87,7 @@ describe('manifest check', () => {
       'with a library permission let through',
       manifest.replace('VIBRATE" tools:node="remove"', 'VIBRATE"'),
       [
-        'internet and storage as the only permissions (got android.permission.INTERNET, android.permission.VIBRATE, android.permission.WRITE_EXTERNAL_STORAGE)',
+        `${only} (got ${location}, android.permission.INTERNET, android.permission.VIBRATE, android.permission.WRITE_EXTERNAL_STORAGE)`,
         `${blocked} kept out of the merged manifest (removed: android.permission.READ_EXTERNAL_STORAGE, android.permission.SYSTEM_ALERT_WINDOW)`,
       ],
     ],
@@ -84,7 +95,7 @@ describe('manifest check', () => {
       'with CAMERA, which keeps the library from the camera until granted',
       manifest.replace(storage, `${storage}<uses-permission android:name="android.permission.CAMERA"/>`),
       [
-        'internet and storage as the only permissions (got android.permission.CAMERA, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE)',
+        `${only} (got ${location}, android.permission.CAMERA, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE)`,
       ],
     ],
     [
@@ -94,7 +105,7 @@ describe('manifest check', () => {
         '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
       ),
       [
-        'internet and storage as the only permissions (got android.permission.INTERNET)',
+        `${only} (got ${location}, android.permission.INTERNET)`,
         `${blocked} kept out of the merged manifest (removed: ${blocked}, android.permission.WRITE_EXTERNAL_STORAGE)`,
       ],
     ],
@@ -123,7 +134,29 @@ describe('manifest check', () => {
       'with the storage permission twice',
       manifest.replace(storage, storage + storage),
       [
-        'internet and storage as the only permissions (got android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE, android.permission.WRITE_EXTERNAL_STORAGE)',
+        `${only} (got ${location}, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE, android.permission.WRITE_EXTERNAL_STORAGE)`,
+      ],
+    ],
+    [
+      'without location',
+      manifest.replace(/<uses-permission android:name="android\.permission\.ACCESS_[A-Z]+_LOCATION"\/>/g, ''),
+      [`${only} (got android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE)`],
+    ],
+    [
+      'with background location',
+      manifest.replace(
+        storage,
+        `${storage}<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION"/>`,
+      ),
+      [
+        `${only} (got android.permission.ACCESS_BACKGROUND_LOCATION, ${location}, android.permission.INTERNET, android.permission.WRITE_EXTERNAL_STORAGE)`,
+      ],
+    ],
+    [
+      "with expo-location's task service let through",
+      manifest.replace('LocationTaskService" tools:node="remove"', 'LocationTaskService"'),
+      [
+        "expo-location's services kept out of the merged manifest (not expo.modules.location.services.LocationTaskService)",
       ],
     ],
     [

@@ -32,13 +32,23 @@ export const handledConfigChanges = [
 ];
 
 const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
-/** Sorted: internet, and storage for the web view's downloads on Android 7 to 9. */
-const declaredPermissions = ['android.permission.INTERNET', storagePermission];
+/** Sorted: location for the site's pages, internet, and storage for the web view's downloads on Android 7 to 9. */
+const declaredPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.INTERNET',
+  storagePermission,
+];
 /** Sorted: what libraries' manifests bring and the app keeps out. */
 const blockedPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+];
+/** expo-location's background services, which the app never starts. */
+const locationServices = [
+  'expo.modules.location.services.LocationTaskService',
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService',
 ];
 /** What react-native-webview builds for a capture file input; resolving it needs a query since Android 11. */
 const captureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
@@ -75,7 +85,7 @@ export async function manifestProblems(text: string): Promise<string[]> {
       .sort();
   const declared = names(false);
   if (declared.join() !== declaredPermissions.join()) {
-    problems.push(`internet and storage as the only permissions (got ${declared.join(', ')})`);
+    problems.push(`internet, location and storage as the only permissions (got ${declared.join(', ')})`);
   }
   const removed = names(true);
   if (removed.join() !== blockedPermissions.join()) {
@@ -96,6 +106,17 @@ export async function manifestProblems(text: string): Promise<string[]> {
   ) {
     problems.push(
       `storage permission's maxSdkVersion kept over the libraries' (tools:replace="android:maxSdkVersion")`,
+    );
+  }
+
+  const removedServices = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).service ?? [])
+    .map((entry) => entry.$ as Record<string, string | undefined>)
+    .filter((entry) => entry['tools:node'] === 'remove')
+    .map((entry) => entry['android:name']);
+  const keptServices = locationServices.filter((name) => !removedServices.includes(name));
+  if (keptServices.length > 0) {
+    problems.push(
+      `expo-location's services kept out of the merged manifest (not ${keptServices.join(', ')})`,
     );
   }
 

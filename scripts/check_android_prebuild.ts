@@ -1,7 +1,7 @@
 // Generates the Android project into a scratch copy and checks the native settings that the app
-// config promises: name, package, launch screen and task colours, light theme, permissions (storage
-// for downloads up to Android 9 only), the camera visible to capture file inputs, an activity that
-// survives every configuration change, no backups, and the launcher icons.
+// config promises: name, package, launch screen and task colours, light theme, permissions (location
+// in the foreground only, storage for downloads up to Android 9 only), the camera visible to capture
+// file inputs, an activity that survives every configuration change, no backups, and the launcher icons.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -105,7 +105,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    'Android prebuild: name, package, colours, theme, permissions (storage up to API 28), capture queries, activity, backup rules and icons as configured',
+    'Android prebuild: name, package, colours, theme, permissions (location without its services, storage up to API 28), capture queries, activity, backup rules and icons as configured',
   );
 }
 

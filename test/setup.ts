@@ -32,3 +32,16 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
     showWithGravityAndOffset() {},
   },
 }));
+
+// Android's location permission and position source behind React Native's and expo-location's
+// native modules, played by one stand-in that tests drive.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./android_location').androidLocation.permissionsModule,
+}));
+jest.mock('../src/embedded_web_view/expo_location_module', () => ({
+  expoLocation: jest.requireActual('./android_location').androidLocation.expoLocationModule,
+}));
+afterEach(() =>
+  jest.requireActual<typeof import('./android_location')>('./android_location').androidLocation.reset(),
+);

@@ -13,6 +13,7 @@ import { exitFullscreenScript } from './page_start_script';
 import type { ShareContent } from './share_sheet';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import type { WebViewHandle } from './web_view_handle';
+import { FakeDeviceLocation, here } from '../../test/fake_device_location';
 
 const site = 'https://example.com';
 const home = `${site}/`;
@@ -45,11 +46,13 @@ function session() {
   const renew = () => void events.push('renew');
   const saved: PageFile[] = [];
   const shares: { content: ShareContent; done: () => void; fail: () => void }[] = [];
+  const location = new FakeDeviceLocation();
   const s = new AndroidWebViewSession(callbacks, {
     siteOrigin: site,
     renew,
     save: (file) => void saved.push(file),
     share: (content) => new Promise((done, fail) => void shares.push({ content, done, fail })),
+    location,
   });
   s.attach(native);
   s.loadStarted({ url: home, loading: true });
@@ -60,7 +63,7 @@ function session() {
   /** The id of the last question put to the page, which its answer carries. */
   const lastProbeId = () =>
     /\\"id\\":\\"(\d+)\\"/.exec(injected.filter((x) => x.includes('"probe')).at(-1)!)![1];
-  return { s, handle, events, injected, send, lastProbeId, saved, shares };
+  return { s, handle, events, injected, send, lastProbeId, saved, shares, location };
 }
 
 const quietHost: NativeViewHost = {
@@ -68,6 +71,7 @@ const quietHost: NativeViewHost = {
   renew() {},
   save() {},
   share: () => Promise.resolve(),
+  location: new FakeDeviceLocation(),
 };
 
 const settled = (injected: string[]) => injected.filter((source) => source.includes('b.__settle('));
@@ -542,6 +546,62 @@ describe('AndroidWebViewSession', () => {
       s.dispose();
       pressBack();
       expect(exits(injected)).toBe(0);
+    });
+  });
+
+  describe("the page's position", () => {
+    const ask = { k: 'position', id: 'doc.1', watch: false, high: true, timeout: 2 ** 32 - 1, maximumAge: 0 };
+    const watch = { ...ask, id: 'doc.2', watch: true, high: false };
+    const replies = (injected: string[]) => injected.filter((source) => source.includes('f.__reply('));
+
+    it("answers the site's page through its start script, and ends the overlay of the tap that asked", async () => {
+      const { events, injected, send, location } = session();
+      send(ask);
+      await new Promise(process.nextTick);
+      expect(location.log).toEqual(['access', 'current high']);
+      expect(replies(injected)).toEqual([
+        expect.stringContaining(`f.__reply("doc.1", true, ${JSON.stringify(here)})`),
+      ]);
+      expect(events).toEqual([`start ${home}`, `stop ${home}, nothing injected`]);
+    });
+
+    it.each<[string, object, string?]>([
+      ['from a frame of another site', ask, 'https://ads.example.net'],
+      ['without saying whether it watches', { ...ask, watch: undefined }],
+      ['with a timeout below 0', { ...ask, timeout: -1 }],
+      ['with a timeout that is not whole', { ...ask, timeout: 1.5 }],
+      ['with a maximum age past 2^32 - 1', { ...ask, maximumAge: 2 ** 32 }],
+      ['with high accuracy in words', { ...ask, high: 'yes' }],
+    ])('asks nothing for a message %s', async (_name, message, origin = site) => {
+      const { events, injected, send, location } = session();
+      send(message, origin);
+      await new Promise(process.nextTick);
+      expect(location.log).toEqual([]);
+      expect(replies(injected)).toEqual([]);
+      expect(events).toEqual([]);
+    });
+
+    it('ends a watch when the page clears it, but not for a frame of another site', async () => {
+      const { send, location } = session();
+      send(watch);
+      await new Promise(process.nextTick);
+      send({ k: 'clearWatch', id: 'doc.2' }, 'https://ads.example.net');
+      expect(location.log).toEqual(['access', 'watch balanced']);
+      send({ k: 'clearWatch', id: 'doc.2' });
+      expect(location.log).toEqual(['access', 'watch balanced', 'stop']);
+    });
+
+    it.each<[string, (s: AndroidWebViewSession) => void]>([
+      ['a new document starts', (s) => s.loadStarted({ url: `${site}/next`, loading: true })],
+      ['the view goes', (s) => s.dispose()],
+    ])('ends the watches when %s, not with a same-document navigation', async (_name, end) => {
+      const { s, send, location } = session();
+      send(watch);
+      await new Promise(process.nextTick);
+      s.loadStarted({ url: `${site}/#list`, loading: false });
+      expect(location.log).toEqual(['access', 'watch balanced']);
+      end(s);
+      expect(location.log).toEqual(['access', 'watch balanced', 'stop']);
     });
   });
 

@@ -1,5 +1,6 @@
 import { bridgeShim, downloadShim, parsePageMessage, probeScript, settleScript } from './bridge_shim';
 import { FullscreenBack } from './fullscreen_back';
+import { LocationRequests, type DeviceLocation } from './location_requests';
 import { originOf } from './origin';
 import { PageAnswers } from './page_answers';
 import { guarded } from './page_source';
@@ -34,6 +35,8 @@ export interface NativeViewHost {
   save(file: PageFile): void;
   /** Shows the share sheet; settles once it has gone. */
   share(content: ShareContent): Promise<void>;
+  /** The person's location permission and the device's positions, for the page's Geolocation calls. */
+  readonly location: DeviceLocation;
 }
 
 /** A native load error, as the view reports it. */
@@ -69,6 +72,7 @@ export class AndroidWebViewSession {
   readonly #host: NativeViewHost;
   readonly #fullscreen = new FullscreenBack(() => this.#view?.injectJavaScript(exitFullscreenScript));
   #sharing = false;
+  readonly #location: LocationRequests;
   readonly #answers = new PageAnswers((id) => this.#view?.injectJavaScript(probeScript(this.token, id)));
   #view: NativeWebViewCommands | null = null;
   #pageUrl: string | undefined;
@@ -85,6 +89,9 @@ export class AndroidWebViewSession {
   constructor(callbacks: WebViewCallbacks, host: NativeViewHost) {
     this.#host = host;
     this.startScript = pageStartScript(this.token, host.siteOrigin);
+    this.#location = new LocationRequests(host.location, (id, ok, value) =>
+      this.#view?.injectJavaScript(pageStartReply(id, ok, value)),
+    );
     this.#session = new WebViewSession(callbacks, {
       canGoBack: this.#askCanGoBack,
       goBack: () => this.#view?.goBack(),
@@ -107,6 +114,7 @@ export class AndroidWebViewSession {
   dispose(): void {
     this.#answers.close();
     this.#fullscreen.dispose();
+    this.#location.close();
   }
 
   loadStarted = (page: NativePageState): void => {
@@ -119,6 +127,8 @@ export class AndroidWebViewSession {
       this.#commitAnswerId = undefined;
       // A new document is never full screen; the one that was may have gone without saying so.
       this.#fullscreen.changed(false);
+      // Its positions and watches went with it.
+      this.#location.close();
       this.#session.started(page.url);
       return;
     }
@@ -205,6 +215,15 @@ export class AndroidWebViewSession {
         // The tap that went full screen (a video's button) shows the overlay until a load; none follows.
         if (message.on) this.#session.doneWithoutLoad(this.#pageUrl);
         this.#fullscreen.changed(message.on);
+        break;
+      case 'position':
+        if (originOf(event.url) !== this.#host.siteOrigin) return;
+        // The tap that asked shows the overlay until a load; none follows.
+        this.#session.doneWithoutLoad(this.#pageUrl);
+        this.#location.ask(message.id, message.watch, message.options);
+        break;
+      case 'clearWatch':
+        if (originOf(event.url) === this.#host.siteOrigin) this.#location.clear(message.id);
         break;
     }
   };

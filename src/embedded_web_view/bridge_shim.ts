@@ -1,4 +1,5 @@
 import { bridgeCall, bridgeGlobal } from './bridge';
+import type { PositionOptions } from './location_requests';
 import { pageFileLimitBytes, pageFileOf, type PageFile } from './page_files';
 import { expressionOf, guarded, literal, pageText } from './page_source';
 import type { ShareContent } from './share_sheet';
@@ -12,7 +13,9 @@ export type PageMessage =
   | { k: 'probe'; id: string }
   | { k: 'download'; file: PageFile }
   | { k: 'share'; id: string; content: ShareContent }
-  | { k: 'fullscreen'; on: boolean };
+  | { k: 'fullscreen'; on: boolean }
+  | { k: 'position'; id: string; watch: boolean; options: PositionOptions }
+  | { k: 'clearWatch'; id: string };
 
 /**
  * The page side of the bridge, injected after every finished load and before the app's own scripts.
@@ -206,6 +209,14 @@ export function parsePageMessage(data: unknown, token: string): PageMessage | un
       const file = pageFileOf(m);
       return file ? { k: 'download', file } : undefined;
     }
+    case 'position': {
+      const options = positionOptionsOf(m);
+      return typeof m.id === 'string' && typeof m.watch === 'boolean' && options
+        ? { k: 'position', id: m.id, watch: m.watch, options }
+        : undefined;
+    }
+    case 'clearWatch':
+      return typeof m.id === 'string' ? { k: 'clearWatch', id: m.id } : undefined;
     default:
       return undefined;
   }
@@ -220,4 +231,14 @@ function shareContentOf(m: Record<string, unknown>): ShareContent | undefined {
     content[key] = value;
   }
   return Object.keys(content).length > 0 ? content : undefined;
+}
+
+// What the page side sends: milliseconds as whole numbers from 0 to 2^32 - 1.
+const isMilliseconds = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 2 ** 32 - 1;
+
+function positionOptionsOf(m: Record<string, unknown>): PositionOptions | undefined {
+  const { high, timeout, maximumAge } = m;
+  if (typeof high !== 'boolean' || !isMilliseconds(timeout) || !isMilliseconds(maximumAge)) return undefined;
+  return { enableHighAccuracy: high, timeout, maximumAge };
 }

@@ -1,5 +1,6 @@
 import { nativeChannel } from './bridge_shim';
 import { pageFullscreenPart } from './page_fullscreen';
+import { pageLocationPart } from './page_location';
 import { pageSharePart } from './page_share';
 import { expressionOf, guarded, literal, pageText } from './page_source';
 
@@ -7,8 +8,8 @@ import { expressionOf, guarded, literal, pageText } from './page_source';
 export const pageStartGlobal = '__zarvelinPage';
 
 /**
- * What the app gives the site's own pages from their first script on: the Web Share API and word
- * of full screen. The library runs it when each document starts (and the app again after its
+ * What the app gives the site's own pages from their first script on: the Web Share API, word
+ * of full screen and the position. The library runs it when each document starts (and the app again after its
  * finish; the second run changes nothing), in the main frame only, and only pages of the site's
  * origin take it. Like the bridge, it takes the built-ins it uses at injection and writes its
  * messages with syntax alone.
@@ -16,7 +17,7 @@ export const pageStartGlobal = '__zarvelinPage';
  * Each part runs inside it and may use: `w` (the window), `d` (its document), `apply`, `define`, `describe`, `P` (the
  * Promise of injection time), `features` (the reply global), `send(kind, fields)` and
  * `request(kind, fields, reply)`, whose `reply(ok, value)` the app's reply calls (returning true
- * keeps it for the next one).
+ * keeps it for the next one), and `forget(id)`, which drops a kept one.
  */
 export function pageStartScript(token: string, siteOrigin: string): string {
   return guarded(`
@@ -38,6 +39,7 @@ export function pageStartScript(token: string, siteOrigin: string): string {
     try { send(kind, ',"id":' + text(id) + fields); } catch (e) { delete replies[id]; throw e; }
     return id;
   };
+  var forget = function (id) { delete replies[id]; };
   var features = {__proto__: null};
   define(features, '__token', {__proto__: null, value: T});
   define(features, '__reply', {__proto__: null, value: function (id, ok, value) {
@@ -46,7 +48,8 @@ export function pageStartScript(token: string, siteOrigin: string): string {
   } });
   define(w, K, {__proto__: null, value: features, configurable: true});
   ${pageFullscreenPart}
-  ${pageSharePart}`);
+  ${pageSharePart}
+  ${pageLocationPart}`);
 }
 
 /** Replies to the page's request `id`; the value arrives as an expression, as the page's JSON.parse may not be the real one. */

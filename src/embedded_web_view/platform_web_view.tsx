@@ -8,6 +8,7 @@ import { viewPropsFor } from './android_settings';
 import { AndroidWebViewSession } from './android_web_view_session';
 import { writeCookiesInBackground } from './cookie_store';
 import { LastDocument } from './last_document';
+import { deviceLocation } from './device_location';
 import { decideLink, followHandOff } from './link_handoff';
 import { savePageFile } from './save_page_file';
 import { shareThroughSheet } from './share_sheet';
@@ -31,6 +32,7 @@ function nativeView(url: string, siteOrigin: string, callbacks: WebViewCallbacks
     // The library drops the files a page makes itself (blob: and data: downloads); the page hands them over.
     save: (file) => void savePageFile(file),
     share: shareThroughSheet,
+    location: deviceLocation,
   });
   return { session, source: { uri: url } };
 }

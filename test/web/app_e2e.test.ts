@@ -568,6 +568,29 @@ describe('the app in Chromium', () => {
     assert.deepEqual(errors, []);
   });
 
+  // The frame may ask for the position (its allow list names geolocation); the browser asks the person.
+  for (const granted of [true, false]) {
+    const name = granted
+      ? "gives the frame's page the position once the browser has granted it"
+      : "gives the frame's page PERMISSION_DENIED where the browser refuses it";
+    it(name, async (t) => {
+      const { page, errors } = await openApp(t, '127.0.0.1', async (page) => {
+        if (!granted) return;
+        await page.context().grantPermissions(['geolocation']);
+        await page.context().setGeolocation({ latitude: 35.6892, longitude: 51.389, accuracy: 12 });
+      });
+      await showsPage(page, 'Home', 'Home page');
+      const answer = await (
+        await siteFrame(page)
+      ).evaluate(`new Promise((resolve) => navigator.geolocation.getCurrentPosition(
+        ({ coords }) => resolve([coords.latitude, coords.longitude, coords.accuracy]),
+        (error) => resolve([error.code, error instanceof GeolocationPositionError]),
+      ))`);
+      assert.deepEqual(answer, granted ? [35.6892, 51.389, 12] : [1, true]);
+      assert.deepEqual(errors, []);
+    });
+  }
+
   it('shows a site of another origin without its title or page scripts, and says so once', async (t) => {
     const { page, errors, infos } = await openApp(t, 'localhost');
     await page.frameLocator('iframe').getByRole('heading', { name: 'Home page' }).waitFor();
