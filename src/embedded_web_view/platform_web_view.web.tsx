@@ -1,14 +1,19 @@
 // The embedded web view in a browser, over an iframe. This and the frame_* files are the only web
 // code that touches frames.
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useState, type CSSProperties } from 'react';
 
 import type { EmbeddedWebViewProps } from './embedded_web_view_props';
+import { watchFullscreen } from './frame_fullscreen';
 import { FrameSession } from './frame_session';
 import type { WebViewSettings } from './web_view_settings';
 
-/** The browser features that the settings switch on; the others are the browser's own. */
+/**
+ * The browser features that the settings switch on, and full screen, which a page of any origin the
+ * frame comes to may ask for (as in a tab); the others are the browser's own.
+ */
 function allowedFeatures(settings: WebViewSettings): string {
   const features = [
+    'fullscreen *',
     settings.geolocationEnabled && 'geolocation',
     !settings.mediaPlaybackRequiresUserGesture && 'autoplay',
   ];
@@ -37,18 +42,29 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
     sandbox: session.sameOrigin ? undefined : otherSiteSandbox,
   }));
   const { attach, loaded, cover } = session;
+  const [fullscreen, setFullscreen] = useState(false);
+  const frameRef = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      attach(frame);
+      return frame ? watchFullscreen(frame, setFullscreen) : undefined;
+    },
+    [attach],
+  );
+  // Full screen, the page is drawn above the app's overlay (the one a tap on its full-screen button
+  // shows) and keeps its taps and keys; the overlay covers it again when full screen ends.
+  const underOverlay = covered && !fullscreen;
   // Before the overlay is drawn, so that no key reaches the page under it.
-  useLayoutEffect(() => cover(covered), [cover, covered]);
+  useLayoutEffect(() => cover(underOverlay), [cover, underOverlay]);
   return (
     <iframe
-      ref={attach}
+      ref={frameRef}
       src={fixed.src}
       allow={fixed.allow}
       sandbox={fixed.sandbox}
       onLoad={loaded}
       style={frameStyle}
-      aria-hidden={covered || undefined}
-      inert={covered}
+      aria-hidden={underOverlay || undefined}
+      inert={underOverlay}
     />
   );
 }

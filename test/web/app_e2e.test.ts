@@ -58,7 +58,11 @@ const server = new AppSiteServer({
     <div class="filler"></div>
     <input id="note" aria-label="Note">
     <button id="nowhere" type="button">Does nothing</button>
-    <div class="filler"></div>`,
+    <div class="filler"></div>
+    <div id="player" style="background: #000000; color: #ffffff; padding: 16px">
+      <p>The film</p>
+      <button type="button" onclick="document.getElementById('player').requestFullscreen()">Full screen</button>
+    </div>`,
   ),
   '/banner.svg': {
     type: 'image/svg+xml',
@@ -86,6 +90,7 @@ const brand = rgbOf(brandColor);
 const pageBackground = rgbOf(scheme.surface);
 const primary = rgbOf(scheme.primary);
 const white: Rgb = [255, 255, 255];
+const black: Rgb = [0, 0, 0];
 
 const distance = (a: Rgb, b: Rgb) => Math.max(...a.map((value, i) => Math.abs(value - b[i]!)));
 
@@ -543,6 +548,112 @@ describe('the app in Chromium', () => {
       assert.deepEqual(errors, []);
     });
   }
+
+  describe('with the page full screen', () => {
+    const fullscreenElement = (page: Page) =>
+      page.evaluate<string | null>('document.fullscreenElement && document.fullscreenElement.tagName');
+
+    /**
+     * A tap on the player's button in the frame, scrolled into view; the app's document then has the
+     * frame full screen. Returns the page's state from just before the tap.
+     */
+    async function enterFullscreen(page: Page): Promise<PageState> {
+      const button = page.frameLocator('iframe').getByRole('button', { name: 'Full screen' });
+      await button.scrollIntoViewIfNeeded();
+      const before = await pageState(page);
+      await button.click();
+      await until(async () => (await fullscreenElement(page)) === 'IFRAME');
+      // A frame of another origin has its own renderer, which may take a little longer to follow.
+      const frame = await siteFrame(page);
+      const screenHeight = page.viewportSize()!.height;
+      await until(() =>
+        frame.evaluate<boolean>(
+          `document.fullscreenElement?.id === 'player' && innerHeight === ${screenHeight}`,
+        ),
+      );
+      // And has drawn it.
+      await frame.evaluate(
+        'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+      );
+      return before;
+    }
+
+    async function leftFullscreen(page: Page): Promise<void> {
+      await until(async () => (await fullscreenElement(page)) === null);
+    }
+
+    /** What is to be as it was after full screen: the document, its address, scroll position and place in the history. */
+    type PageState = [document: number, address: string, scrolled: number, historyIndex: number];
+    const pageState = async (page: Page) =>
+      (await siteFrame(page)).evaluate<PageState>(
+        '[performance.timeOrigin, location.href, scrollY, navigation.currentEntry.index]',
+      );
+
+    const rows: [name: string, host: string, press: (page: Page) => Promise<void>][] = [
+      ['Escape', '127.0.0.1', pressEscape],
+      ["the browser's Back button", '127.0.0.1', pressBrowserBack],
+      ["the browser's Back button, with the site on another origin", 'localhost', pressBrowserBack],
+    ];
+    rows.forEach(([name, host, press], row) => {
+      it(`shows it over the whole screen, leaves it on ${name} without a step back, and steps back on the next press`, async (t) => {
+        const { page, errors } = await openApp(t, host);
+        // A site on another origin, whose documents the app can't read, leaves the app's name in the app bar.
+        const titled = (title: string) => (host === '127.0.0.1' ? title : appName);
+        await showsPage(page, titled('Home'), 'Home page');
+        // Home, Second and Home again in the frame's history.
+        await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+        await showsPage(page, titled('Second'), 'Second page');
+        await page.frameLocator('iframe').getByRole('link', { name: 'Home page' }).click();
+        await showsPage(page, titled('Home'), 'Home page');
+
+        const before = await enterFullscreen(page);
+        assert.ok(before[2] > 1000, 'the page is scrolled down to its player');
+        const picture = await screenshot(page, `fullscreen-${row}`);
+        for (const [x, y] of [
+          [2, 2],
+          [picture.width - 3, picture.height - 3],
+        ] as const)
+          assertColour(picture.at(x, y), black, `the player at ${x},${y}, over the app bar and the page`);
+        // Keys pressed now go to the page, as they did before.
+        await until(async () => (await page.evaluate('document.activeElement.tagName')) === 'IFRAME');
+
+        await press(page);
+        await leftFullscreen(page);
+        await showsPage(page, titled('Home'), 'Home page');
+        assert.deepEqual(await pageState(page), before);
+        assert.equal(page.url(), server.url(appPath, host));
+
+        await press(page);
+        await showsPage(page, titled('Second'), 'Second page');
+        assert.deepEqual(errors, []);
+      });
+    });
+
+    it('on the first page, leaves it on Escape pressed in the app, and the next Escape changes nothing', async (t) => {
+      const { page, errors } = await openHome(t);
+      const before = await enterFullscreen(page);
+      // The tap's overlay stands behind the player, which still takes taps and keys.
+      await until(() =>
+        page.evaluate<boolean>(
+          `!!document.querySelector('[data-testid="loading-overlay"]') && !document.querySelector('iframe').inert`,
+        ),
+      );
+      await page.evaluate('document.activeElement.blur()');
+
+      await pressEscape(page);
+      await leftFullscreen(page);
+      await showsPage(page, 'Home', 'Home page');
+      assert.deepEqual(await pageState(page), before);
+
+      await pressEscape(page);
+      assert.equal(await fullscreenElement(page), null);
+      assert.deepEqual(await pageState(page), before);
+      assert.equal(page.url(), server.url(appPath));
+      assert.ok(await appBarTitle(page, 'Home').isVisible());
+      assert.equal(await overlay(page).count(), 0);
+      assert.deepEqual(errors, []);
+    });
+  });
 
   it('gives the page a bridge that runs only the handlers the app registered, and that the page cannot replace', async (t) => {
     const { page, errors } = await openHome(t);
