@@ -141,6 +141,11 @@ export class FrameSession {
     installBridge(page, (name, args) => this.#session.callFromPage(name, args));
   }
 
+  /** The frame's page went full screen, or left it: the tap that went (a video's button) ends here, no load follows. */
+  fullscreenChanged = (fullscreen: boolean): void => {
+    if (fullscreen) this.#session.doneWithoutLoad(this.#backSteps.currentUrl);
+  };
+
   #committedInDocument(page: PageWindow): void {
     this.#session.committedInDocument(page.location.href);
     clearTimeout(this.#commitTask);

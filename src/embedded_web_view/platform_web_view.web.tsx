@@ -41,17 +41,21 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
     allow: allowedFeatures(settings),
     sandbox: session.sameOrigin ? undefined : otherSiteSandbox,
   }));
-  const { attach, loaded, cover } = session;
+  const { attach, loaded, cover, fullscreenChanged } = session;
   const [fullscreen, setFullscreen] = useState(false);
   const frameRef = useCallback(
     (frame: HTMLIFrameElement | null) => {
       attach(frame);
-      return frame ? watchFullscreen(frame, setFullscreen) : undefined;
+      const changed = (now: boolean) => {
+        setFullscreen(now);
+        fullscreenChanged(now);
+      };
+      return frame ? watchFullscreen(frame, changed) : undefined;
     },
-    [attach],
+    [attach, fullscreenChanged],
   );
-  // Full screen, the page is drawn above the app's overlay (the one a tap on its full-screen button
-  // shows) and keeps its taps and keys; the overlay covers it again when full screen ends.
+  // Full screen, the page is drawn above any overlay of the app and keeps its taps and keys; an
+  // overlay still up covers it again when full screen ends.
   const underOverlay = covered && !fullscreen;
   // Before the overlay is drawn, so that no key reaches the page under it.
   useLayoutEffect(() => cover(underOverlay), [cover, underOverlay]);

@@ -632,10 +632,10 @@ describe('the app in Chromium', () => {
     it('on the first page, leaves it on Escape pressed in the app, and the next Escape changes nothing', async (t) => {
       const { page, errors } = await openHome(t);
       const before = await enterFullscreen(page);
-      // The tap's overlay stands behind the player, which still takes taps and keys.
+      // The tap's overlay ends once the page is full screen, as no load follows; the player takes taps and keys.
       await until(() =>
         page.evaluate<boolean>(
-          `!!document.querySelector('[data-testid="loading-overlay"]') && !document.querySelector('iframe').inert`,
+          `!document.querySelector('[data-testid="loading-overlay"]') && !document.querySelector('iframe').inert`,
         ),
       );
       await page.evaluate('document.activeElement.blur()');
