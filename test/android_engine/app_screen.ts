@@ -131,3 +131,13 @@ export function navTapReports(from: number): number {
       }
     }).length;
 }
+
+/** A value read from the page over DevTools: Playwright's own page helpers use the built-ins, which some pages replace. */
+export async function readPage(expression: string): Promise<unknown> {
+  const { result } = (await runningEngine().view.cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value?: unknown } };
+  return result.value;
+}

@@ -1,35 +1,20 @@
 // The site's pages asking for the device's position on the Android path, over the engine stand-in.
 // Android's permission prompt and the position source are played at their JS boundary, the native
 // modules of React Native's PermissionsAndroid and of expo-location (test/android_location.ts).
-import { cleanup } from '@testing-library/react-native';
-
 import { positionErrors } from '../../src/embedded_web_view/location_requests';
 import { pageStartGlobal } from '../../src/embedded_web_view/page_start_script';
 import { androidLocation, type Fix, type PromptAnswer } from '../android_location';
 import { pollUntil } from '../real_sites/real_sites';
 
-import { startAndroidEngine, type AndroidEngine } from './android_engine';
-import { barrier, expectShowing, openApp, seen, showing, tap } from './app_screen';
-import { LoopbackSite } from './loopback_site';
+import type { AndroidEngine } from './android_engine';
+import { barrier, expectShowing, openApp, readPage, seen, showing, tap } from './app_screen';
+import { loopbackSiteOnEngine, page } from './loopback_run';
+import type { LoopbackSite } from './loopback_site';
 
+const run = loopbackSiteOnEngine();
 let engine: AndroidEngine;
 let site: LoopbackSite;
-
-beforeAll(async () => {
-  // The engine's events arrive as a phone's would, between test steps (see scenarios.test.tsx).
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  [engine, site] = await Promise.all([startAndroidEngine(), LoopbackSite.start()]);
-});
-
-afterEach(async () => {
-  cleanup();
-  await engine.closeViews();
-  await site.reset();
-});
-
-afterAll(async () => {
-  await Promise.all([engine?.stop(), site?.stop()]);
-});
+beforeAll(() => ({ engine, site } = run));
 
 const fine = 'android.permission.ACCESS_FINE_LOCATION';
 const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
@@ -73,12 +58,6 @@ const noting = `<script>
 <button id="watch" type="button" onclick="window.watchId = navigator.geolocation.watchPosition(noted, failed)">watch</button>
 <button id="clear" type="button" onclick="navigator.geolocation.clearWatch(watchId)">clear</button>`;
 
-function page(title: string, body: string): { page: string } {
-  return {
-    page: `<!doctype html><meta name="viewport" content="width=device-width"><title>${title}</title><body>${body}</body>`,
-  };
-}
-
 async function home(extra = '') {
   site.set('/', page('Home', noting + extra));
   const controller = openApp(site.url('/'));
@@ -86,21 +65,10 @@ async function home(extra = '') {
   return controller;
 }
 
-// Read over DevTools: Playwright's own page helpers use the built-ins, which some pages replace.
-async function inPage(expression: string): Promise<unknown> {
-  const { result } = (await engine.view.cdp.send('Runtime.evaluate', {
-    expression,
-    returnByValue: true,
-  })) as {
-    result: { value?: unknown };
-  };
-  return result.value;
-}
-
 /** What the page's callbacks got, once there are `count` of them. */
 const pageGot = (count: number) =>
   pollUntil(
-    async () => (await inPage('window.got')) as object[],
+    async () => (await readPage('window.got')) as object[],
     (got) => got.length >= count,
     `${count} answers in the page`,
   );
@@ -244,7 +212,7 @@ describe("the page's position", () => {
       const errors: string[] = [];
       await home(ownScript);
       engine.view.page.on('pageerror', (error) => errors.push(error.message));
-      await inPage(after);
+      await readPage(after);
       await tap('#locate');
       await tap('#watch');
       await engine.until(() => androidLocation.watches.size === 1, 'the watch');

@@ -15,6 +15,7 @@ import {
   expectShowing,
   openApp,
   pressBackKey,
+  readPage,
   seen,
   showing,
   tap,
@@ -172,12 +173,10 @@ describe('sharing', () => {
     await expectShowing(controller, 'Home');
 
     // Straight through DevTools, as Playwright's own evaluate counts as a user gesture.
-    const untapped = await engine.view.cdp.send('Runtime.evaluate', {
-      expression: `navigator.share({ text: 'x' }).then(function () { return 'shared'; }, function (e) { return e.name; })`,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    expect(untapped.result.value).toBe('NotAllowedError');
+    const untapped = await readPage(
+      `navigator.share({ text: 'x' }).then(function () { return 'shared'; }, function (e) { return e.name; })`,
+    );
+    expect(untapped).toBe('NotAllowedError');
 
     const files = await evaluate<[boolean, boolean]>(
       `[navigator.canShare({ files: [new File(['x'], 'x.txt')] }), navigator.canShare({ text: 'x' })]`,

@@ -26,6 +26,7 @@ import {
   navTapReports,
   openApp,
   pressBackKey,
+  readPage,
   seen,
   showing,
   startAt,
@@ -550,16 +551,6 @@ describe('pages that change built-ins', () => {
       throw new Error('replaced');
     };
     window.Promise = function () { throw new Error('replaced'); };`;
-  // Playwright's own page helpers use the built-ins too: the page is read over DevTools.
-  async function inPage(expression: string): Promise<unknown> {
-    const { result } = (await engine.view.cdp.send('Runtime.evaluate', {
-      expression,
-      returnByValue: true,
-    })) as {
-      result: { value?: unknown };
-    };
-    return result.value;
-  }
   const pageOwnClicks = `<script>
     window.pageClicks = 0;
     document.addEventListener('click', function () { window.pageClicks++; });
@@ -581,20 +572,18 @@ describe('pages that change built-ins', () => {
         () => engine.view.sent.some((e) => e.name === 'onMessage' && e.detail?.includes('"title"')),
         'the page scripts',
       );
-      await inPage(after);
+      await readPage(after);
 
       const calls = () =>
         engine.view.sent.filter((e) => e.name === 'onMessage' && e.detail?.includes('"onNavTap"')).length;
       await tap('#dead');
       await expectSeen(controller, { overlay: true, isLoading: true }, 'the tap overlay');
       expect(calls()).toBe(1);
-      await inPage('document.title = "Changed"');
+      await readPage('document.title = "Changed"');
       await engine.until(() => controller.pageTitle.value === 'Changed', 'the new title');
-      expect(await inPage('[window.pageClicks, JSON.stringify([1]), Object.keys({ a: 1 }).length]')).toEqual([
-        1,
-        '"replaced"',
-        0,
-      ]);
+      expect(
+        await readPage('[window.pageClicks, JSON.stringify([1]), Object.keys({ a: 1 }).length]'),
+      ).toEqual([1, '"replaced"', 0]);
       expect(errors).toEqual([]);
 
       await tap('#b');
