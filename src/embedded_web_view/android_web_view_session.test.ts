@@ -47,12 +47,14 @@ function session() {
   const saved: PageFile[] = [];
   const shares: { content: ShareContent; done: () => void; fail: () => void }[] = [];
   const location = new FakeDeviceLocation();
+  const opened: string[] = [];
   const s = new AndroidWebViewSession(callbacks, {
-    siteOrigin: site,
+    siteRoots: ['example.com'],
     renew,
     save: (file) => void saved.push(file),
     share: (content) => new Promise((done, fail) => void shares.push({ content, done, fail })),
     location,
+    openOutside: (url) => void opened.push(url),
   });
   s.attach(native);
   s.loadStarted({ url: home, loading: true });
@@ -63,15 +65,16 @@ function session() {
   /** The id of the last question put to the page, which its answer carries. */
   const lastProbeId = () =>
     /\\"id\\":\\"(\d+)\\"/.exec(injected.filter((x) => x.includes('"probe')).at(-1)!)![1];
-  return { s, handle, events, injected, send, lastProbeId, saved, shares, location };
+  return { s, handle, events, injected, send, lastProbeId, saved, shares, location, opened };
 }
 
 const quietHost: NativeViewHost = {
-  siteOrigin: 'https://site.test',
+  siteRoots: ['site.test'],
   renew() {},
   save() {},
   share: () => Promise.resolve(),
   location: new FakeDeviceLocation(),
+  openOutside() {},
 };
 
 const settled = (injected: string[]) => injected.filter((source) => source.includes('b.__settle('));
@@ -279,6 +282,71 @@ describe('AndroidWebViewSession', () => {
       send(tapCall);
       await new Promise(process.nextTick);
       expect(events).toEqual(['tap']);
+    });
+  });
+
+  describe('a hand-off to another app (a tel: link), in either order with the tap that made it', () => {
+    function withTapHandler() {
+      const t = session();
+      t.handle.addJavaScriptHandler('onNavTap', () => void t.events.push('tap'));
+      return t;
+    }
+    const tapCall = { k: 'call', id: 'doc.1', name: 'onNavTap', args: [] };
+
+    it("ends at once; a tap reported after it ends with it, and the next tap is the page's own again", async () => {
+      const { s, events, send, injected, lastProbeId } = withTapHandler();
+      s.handedOff('tel:+982100000000');
+      send(tapCall);
+      await new Promise(process.nextTick);
+      expect(events).toEqual([
+        `start ${home}`,
+        `stop ${home}, nothing injected`,
+        'tap',
+        `start ${home}`,
+        `stop ${home}, nothing injected`,
+      ]);
+      // The cancelled navigation's finish loads nothing: no script goes into the page again.
+      const before = injected.length;
+      s.loadFinished({ url: 'tel:+982100000000' });
+      expect(injected).toHaveLength(before);
+
+      events.length = 0;
+      send({ k: 'probe', id: lastProbeId() });
+      send({ ...tapCall, id: 'doc.2' });
+      await new Promise(process.nextTick);
+      expect(events).toEqual(['tap']);
+    });
+
+    it('a tap reported before it is ended by it', async () => {
+      const { s, events, send } = withTapHandler();
+      send(tapCall);
+      await new Promise(process.nextTick);
+      s.handedOff('tel:+982100000000');
+      s.loadFinished({ url: 'tel:+982100000000' });
+      expect(events).toEqual(['tap', `start ${home}`, `stop ${home}, nothing injected`]);
+    });
+  });
+
+  describe("links to other sites the page's tap leaves for", () => {
+    const open = { k: 'open', url: 'https://instagram.com/zarvelin' };
+
+    it('opens the address outside, and ends the overlay of the tap', () => {
+      const { send, opened, events } = session();
+      send(open);
+      expect(opened).toEqual(['https://instagram.com/zarvelin']);
+      expect(events).toEqual([`start ${home}`, `stop ${home}, nothing injected`]);
+    });
+
+    it.each<[string, object, string?]>([
+      ['an address of the site', { ...open, url: 'https://shop.example.com/cart' }],
+      ['an address that is not a web one', { ...open, url: 'intent://x#Intent;end' }],
+      ['a frame of another site', open, 'https://ads.example.net'],
+      ['a foreign token', { ...open, t: 'guess' }],
+      ['no address', { k: 'open' }],
+    ])('opens nothing for %s', (_name, message, origin = site) => {
+      const { s, opened } = session();
+      s.messageReceived({ data: JSON.stringify({ t: s.token, ...message }), url: origin });
+      expect(opened).toEqual([]);
     });
   });
 

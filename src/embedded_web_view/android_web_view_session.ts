@@ -2,6 +2,7 @@ import { bridgeShim, downloadShim, parsePageMessage, probeScript, settleScript }
 import { FullscreenBack } from './fullscreen_back';
 import { LocationRequests, type DeviceLocation } from './location_requests';
 import { originOf } from './origin';
+import { isSiteAddress } from './site_hosts';
 import { PageAnswers } from './page_answers';
 import { guarded } from './page_source';
 import type { PageFile } from './page_files';
@@ -27,8 +28,8 @@ export interface NativePageState {
 
 /** What a native view's session asks of the app around it. */
 export interface NativeViewHost {
-  /** The site's origin: only its own pages get what the page's start script gives. */
-  readonly siteOrigin: string;
+  /** The site's host roots (see site_hosts.ts): only pages on them get what the page's start script gives. */
+  readonly siteRoots: readonly string[];
   /** A new native view, which starts over with the first request. */
   renew(): void;
   /** Takes a file the page made itself (a `blob:` or `data:` download, which the view would drop). */
@@ -37,6 +38,8 @@ export interface NativeViewHost {
   share(content: ShareContent): Promise<void>;
   /** The person's location permission and the device's positions, for the page's Geolocation calls. */
   readonly location: DeviceLocation;
+  /** Opens another site's address outside the app (its own app, or a browser tab). */
+  openOutside(url: string): void;
 }
 
 /** A native load error, as the view reports it. */
@@ -85,10 +88,12 @@ export class AndroidWebViewSession {
   #httpError: { url: string | undefined; finished: boolean } | undefined;
   // The page's answer to the last same-document commit, still on its way.
   #commitAnswerId: string | undefined;
+  // The address the page last navigated to that went to another app; its navigation was cancelled.
+  #handedOff: string | undefined;
 
   constructor(callbacks: WebViewCallbacks, host: NativeViewHost) {
     this.#host = host;
-    this.startScript = pageStartScript(this.token, host.siteOrigin);
+    this.startScript = pageStartScript(this.token, host.siteRoots);
     this.#location = new LocationRequests(host.location, (id, ok, value) =>
       this.#view?.injectJavaScript(pageStartReply(id, ok, value)),
     );
@@ -152,6 +157,10 @@ export class AndroidWebViewSession {
 
   loadFinished = (page: NativePageState): void => {
     this.#note(page);
+    if (page.url !== undefined && page.url === this.#handedOff) {
+      this.#handedOff = undefined;
+      return;
+    }
     const refused = this.#refusedCertificate;
     this.#refusedCertificate = undefined;
     // Only a main document finishes: the refused address was the link's, and the page stays.
@@ -206,7 +215,7 @@ export class AndroidWebViewSession {
         this.#host.save(message.file);
         break;
       case 'share':
-        if (originOf(event.url) !== this.#host.siteOrigin) return;
+        if (!this.#fromSite(event.url)) return;
         // The tap that shared shows the overlay until a load; none follows.
         this.#session.doneWithoutLoad(this.#pageUrl);
         this.#share(message.id, message.content);
@@ -217,16 +226,39 @@ export class AndroidWebViewSession {
         this.#fullscreen.changed(message.on);
         break;
       case 'position':
-        if (originOf(event.url) !== this.#host.siteOrigin) return;
+        if (!this.#fromSite(event.url)) return;
         // The tap that asked shows the overlay until a load; none follows.
         this.#session.doneWithoutLoad(this.#pageUrl);
         this.#location.ask(message.id, message.watch, message.options);
         break;
       case 'clearWatch':
-        if (originOf(event.url) === this.#host.siteOrigin) this.#location.clear(message.id);
+        if (this.#fromSite(event.url)) this.#location.clear(message.id);
+        break;
+      case 'open':
+        if (!this.#fromSite(event.url) || isSiteAddress(message.url, this.#host.siteRoots)) return;
+        if (!/^https?:\/\//i.test(message.url)) return;
+        // The tap on the link shows the overlay until a load; the page stays, and none follows.
+        this.#session.doneWithoutLoad(this.#pageUrl);
+        this.#host.openOutside(message.url);
         break;
     }
   };
+
+  /**
+   * The page's navigation to the address went to another app, or nowhere: the page stays as it is.
+   * The tap that started it ends now, also one whose report comes after this (the library hands the
+   * page's messages to the UI thread, which the navigation's question holds); the cancelled
+   * navigation's own finish, if one comes, is no load of the document on show.
+   */
+  handedOff = (url: string): void => {
+    this.#handedOff = url;
+    this.#session.committedInDocument(this.#pageUrl);
+    this.#commitAnswerId = this.#answers.ask();
+  };
+
+  #fromSite(url: string | undefined): boolean {
+    return url !== undefined && isSiteAddress(url, this.#host.siteRoots);
+  }
 
   #failed(page: NativeError, pageStays: boolean): void {
     this.#note(page);

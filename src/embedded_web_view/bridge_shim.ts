@@ -14,6 +14,7 @@ export type PageMessage =
   | { k: 'download'; file: PageFile }
   | { k: 'share'; id: string; content: ShareContent }
   | { k: 'fullscreen'; on: boolean }
+  | { k: 'open'; url: string }
   | { k: 'position'; id: string; watch: boolean; options: PositionOptions }
   | { k: 'clearWatch'; id: string };
 
@@ -205,6 +206,8 @@ export function parsePageMessage(data: unknown, token: string): PageMessage | un
     }
     case 'fullscreen':
       return typeof m.on === 'boolean' ? { k: 'fullscreen', on: m.on } : undefined;
+    case 'open':
+      return typeof m.url === 'string' ? { k: 'open', url: m.url } : undefined;
     case 'download': {
       const file = pageFileOf(m);
       return file ? { k: 'download', file } : undefined;

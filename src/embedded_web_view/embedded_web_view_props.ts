@@ -5,6 +5,13 @@ import type { WebViewSettings } from './web_view_settings';
 export interface EmbeddedWebViewProps {
   /** A plain GET of this address. */
   startUrl: string;
+  /**
+   * The site's hosts besides the start address's own and its `www.` twin, each with its subdomains.
+   * A tap on a link to any other site's address opens it outside the app.
+   */
+  siteHosts?: readonly string[];
+  /** The toolbar colour of the browser tab that shows another site. Absent: the browser's own. */
+  browserColor?: string;
   settings: WebViewSettings;
   callbacks: WebViewCallbacks;
   /**

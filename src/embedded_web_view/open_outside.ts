@@ -13,8 +13,8 @@ const browsable = 'android.intent.category.BROWSABLE';
 const ownerAppOnly = 0x00000400 | 0x10000000;
 const requireNonBrowserFrom = 30;
 
-/** Opens the address in the app that owns it, else in a Custom Tab in the toolbar colour. */
-export async function openOutside(url: string, toolbarColor: string): Promise<void> {
+/** Opens the address in the app that owns it, else in a Custom Tab in the toolbar colour (absent: the browser's own). */
+export async function openOutside(url: string, toolbarColor: string | undefined): Promise<void> {
   // Before Android 11 the system itself prefers an app verified for the link over the browser.
   if (Number(Platform.Version) < requireNonBrowserFrom) {
     await Linking.openURL(url);

@@ -6,7 +6,6 @@
 export const pageFullscreenPart = `
   var fullscreenOf = describe(w.Document.prototype, 'fullscreenElement').get;
   var exitFullscreen = w.Document.prototype.exitFullscreen, then = P.prototype.then;
-  var listen = w.EventTarget.prototype.addEventListener;
   var inFullscreen = function () { return apply(fullscreenOf, d, []) !== null; };
   apply(listen, d, ['fullscreenchange', function () {
     try { send('fullscreen', ',"on":' + inFullscreen()); } catch (e) {}

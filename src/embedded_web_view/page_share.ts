@@ -6,17 +6,12 @@
  * shared (TypeError). `canShare()` says whether `share()` would take the data.
  */
 export const pageSharePart = `
-  var nav = w.navigator, DOMEx = w.DOMException, TypeErr = w.TypeError;
-  var activation = nav.userActivation, isActive = activation && describe(w.UserActivation.prototype, 'isActive').get;
-  // Addresses are resolved by a link element, as the page's URL may have been replaced.
-  var makeElement = w.Document.prototype.createElement, link = describe(w.HTMLAnchorElement.prototype, 'href');
-  var schemeOf = describe(w.HTMLAnchorElement.prototype, 'protocol').get;
-  // ':' is an address that does not parse.
+  var DOMEx = w.DOMException, TypeErr = w.TypeError;
   var unshareable = {__proto__: null, ':': 1, 'about:': 1, 'blob:': 1, 'data:': 1, 'file:': 1, 'ws:': 1, 'wss:': 1};
+  // The address resolved against the page; ':' is the scheme of one that does not parse.
   var resolved = function (url) {
-    var a = apply(makeElement, d, ['a']);
-    apply(link.set, a, [url]);
-    return apply(schemeOf, a, []) in unshareable ? undefined : apply(link.get, a, []);
+    var link = linkOf(url);
+    return apply(schemeOf, link, []) in unshareable ? undefined : apply(linkHref.get, link, []);
   };
   // The message's fields for what share() would send, or undefined where it would refuse the data.
   var shareFields = function (data) {
@@ -28,7 +23,7 @@ export const pageSharePart = `
     if (title !== undefined) out += ',"title":' + text('' + title);
     if (message !== undefined) out += ',"text":' + text('' + message);
     if (url !== undefined) {
-      var address = resolved('' + url);
+      var address = resolved(url);
       if (address === undefined) return undefined;
       out += ',"url":' + text(address);
     }
@@ -38,7 +33,7 @@ export const pageSharePart = `
   var share = function share(data) {
     return new P(function (resolve, reject) {
       if (sharing) return reject(new DOMEx('An earlier share has not yet completed.', 'InvalidStateError'));
-      if (isActive && !apply(isActive, activation, []))
+      if (!tapping())
         return reject(new DOMEx('Must be handling a user gesture to perform a share request.', 'NotAllowedError'));
       var fields = shareFields(data);
       if (fields === undefined) return reject(new TypeErr('No known share data fields supplied, or one cannot be shared.'));

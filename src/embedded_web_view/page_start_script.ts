@@ -1,5 +1,6 @@
 import { nativeChannel } from './bridge_shim';
 import { pageFullscreenPart } from './page_fullscreen';
+import { pageLinksPart } from './page_links';
 import { pageLocationPart } from './page_location';
 import { pageSharePart } from './page_share';
 import { expressionOf, guarded, literal, pageText } from './page_source';
@@ -8,25 +9,61 @@ import { expressionOf, guarded, literal, pageText } from './page_source';
 export const pageStartGlobal = '__zarvelinPage';
 
 /**
- * What the app gives the site's own pages from their first script on: the Web Share API, word
- * of full screen and the position. The library runs it when each document starts (and the app again after its
- * finish; the second run changes nothing), in the main frame only, and only pages of the site's
- * origin take it. Like the bridge, it takes the built-ins it uses at injection and writes its
- * messages with syntax alone.
+ * What the app gives the site's own pages from their first script on: the Web Share API, word of
+ * full screen, the position, and taps on other sites' links taken outside. The library runs it when
+ * each document starts (and the app again after its finish; the second run changes nothing), in the
+ * main frame only, and only pages on the site's hosts take it. Like the bridge, it takes the
+ * built-ins it uses at injection and writes its messages with syntax alone.
  *
- * Each part runs inside it and may use: `w` (the window), `d` (its document), `apply`, `define`, `describe`, `P` (the
- * Promise of injection time), `features` (the reply global), `send(kind, fields)` and
- * `request(kind, fields, reply)`, whose `reply(ok, value)` the app's reply calls (returning true
- * keeps it for the next one), and `forget(id)`, which drops a kept one.
+ * Each part runs inside it and may use: `w` (the window), `d` (its document), `apply`, `define`,
+ * `describe`, `listen` (addEventListener), `P` (the Promise of injection time), `features` (the reply
+ * global), `send(kind, fields)`, `request(kind, fields, reply)`, whose `reply(ok, value)` the app's
+ * reply calls (returning true keeps it for the next one), `forget(id)`, which drops a kept one,
+ * `tapping()` (the page is handling a tap), `linkOf(url)` (a link element with the address resolved
+ * against the page), and `isWeb(link)` and `isSite(link)` (an http(s) address; one on the site's hosts).
  */
-export function pageStartScript(token: string, siteOrigin: string): string {
+export function pageStartScript(token: string, siteRoots: readonly string[]): string {
   return guarded(`
   var w = window, K = ${literal(pageStartGlobal)}, T = ${literal(token)};
   if (w[K] && w[K].__token === T) return;
-  if (w.location.origin !== ${literal(siteOrigin)}) return;
+  var d = w.document, P = w.Promise, apply = Reflect.apply, define = Object.defineProperty, describe = Object.getOwnPropertyDescriptor;
+  var listen = w.EventTarget.prototype.addEventListener;
+  var activation = w.navigator.userActivation;
+  var activeOf = activation && describe(w.UserActivation.prototype, 'isActive').get;
+  var tapping = function () { return !activeOf || apply(activeOf, activation, []); };
+  // Addresses are read through a link element, as the page's URL may have been replaced.
+  var Anchor = w.HTMLAnchorElement, makeElement = w.Document.prototype.createElement;
+  var linkHref = describe(Anchor.prototype, 'href'), schemeOf = describe(Anchor.prototype, 'protocol').get;
+  var hostOf = describe(Anchor.prototype, 'hostname').get;
+  var linkOf = function (url) {
+    var a = apply(makeElement, d, ['a']);
+    apply(linkHref.set, a, ['' + url]);
+    return a;
+  };
+  var isWeb = function (link) {
+    var scheme = apply(schemeOf, link, []);
+    return scheme === 'https:' || scheme === 'http:';
+  };
+  var roots = ${expressionOf(siteRoots)};
+  var endsWith = function (s, tail) {
+    var from = s.length - tail.length;
+    if (from < 0) return false;
+    for (var i = 0; i < tail.length; i++) if (s[from + i] !== tail[i]) return false;
+    return true;
+  };
+  // The roots and their subdomains, as site_hosts.ts has it; the host comes lower-cased and in ASCII.
+  var isSite = function (link) {
+    if (!isWeb(link)) return false;
+    var host = apply(hostOf, link, []);
+    for (var i = 0; i < roots.length; i++) {
+      var root = roots[i];
+      if (host === root || host === root + '.' || endsWith(host, '.' + root) || endsWith(host, '.' + root + '.')) return true;
+    }
+    return false;
+  };
+  if (!isSite(linkOf(w.location.href))) return;
   var channel = w[${literal(nativeChannel)}];
   if (!channel || typeof channel.postMessage !== 'function') return;
-  var d = w.document, P = w.Promise, apply = Reflect.apply, define = Object.defineProperty, describe = Object.getOwnPropertyDescriptor;
   ${pageText}
   var send = function (kind, fields) {
     channel.postMessage('{"t":' + text(T) + ',"k":' + text(kind) + fields + '}');
@@ -49,7 +86,8 @@ export function pageStartScript(token: string, siteOrigin: string): string {
   define(w, K, {__proto__: null, value: features, configurable: true});
   ${pageFullscreenPart}
   ${pageSharePart}
-  ${pageLocationPart}`);
+  ${pageLocationPart}
+  ${pageLinksPart}`);
 }
 
 /** Replies to the page's request `id`; the value arrives as an expression, as the page's JSON.parse may not be the real one. */

@@ -11,7 +11,9 @@ import { LastDocument } from './last_document';
 import { deviceLocation } from './device_location';
 import { decideLink, followHandOff } from './link_handoff';
 import { savePageFile } from './save_page_file';
+import { openOutside } from './open_outside';
 import { shareThroughSheet } from './share_sheet';
+import { siteHostRoots } from './site_hosts';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import type { EmbeddedWebViewProps } from './embedded_web_view_props';
 
@@ -24,26 +26,48 @@ const downloadTexts = {
   lackPermissionToDownloadMessage: 'برای بارگیری فایل اجازهٔ دسترسی لازم است',
 };
 
+/** What stays in force for the view's life: where it starts, and what the app around it gives. */
+interface Fixed {
+  startUrl: string;
+  siteRoots: readonly string[];
+  browserColor: string | undefined;
+  callbacks: WebViewCallbacks;
+}
+
 /** A native view's session and the address it opens with; `renew` asks for the next view. */
-function nativeView(url: string, siteOrigin: string, callbacks: WebViewCallbacks, renew: () => void) {
-  const session = new AndroidWebViewSession(callbacks, {
-    siteOrigin,
+function nativeView(url: string, fixed: Fixed, renew: () => void) {
+  const session = new AndroidWebViewSession(fixed.callbacks, {
+    siteRoots: fixed.siteRoots,
     renew,
     // The library drops the files a page makes itself (blob: and data: downloads); the page hands them over.
     save: (file) => void savePageFile(file),
     share: shareThroughSheet,
     location: deviceLocation,
+    openOutside: (address) => void openOutside(address, fixed.browserColor),
   });
   return { session, source: { uri: url } };
 }
 
-export function PlatformWebView({ startUrl, settings, callbacks, covered = false }: EmbeddedWebViewProps) {
-  // The home page, settings and callbacks stay in force for the view's life.
-  const [fixed] = useState(() => ({ startUrl, props: viewPropsFor(settings), callbacks }));
+export function PlatformWebView({
+  startUrl,
+  siteHosts = [],
+  browserColor,
+  settings,
+  callbacks,
+  covered = false,
+}: EmbeddedWebViewProps) {
+  // The home page, the site's hosts, settings and callbacks stay in force for the view's life.
+  const [fixed] = useState(() => ({
+    startUrl,
+    siteRoots: siteHostRoots(startUrl, siteHosts),
+    browserColor,
+    props: viewPropsFor(settings),
+    callbacks,
+  }));
   const [lastDocument] = useState(() => new LastDocument());
   const [{ session, source }, setView] = useState(() => viewAt(fixed.startUrl));
   function viewAt(url: string) {
-    return nativeView(url, new URL(fixed.startUrl).origin, fixed.callbacks, renew);
+    return nativeView(url, fixed, renew);
   }
   // The new view opens the document that the old one showed.
   function renew() {
@@ -90,7 +114,7 @@ export function PlatformWebView({ startUrl, settings, callbacks, covered = false
       onShouldStartLoadWithRequest={({ url }) => {
         const decision = decideLink(url, lastDocument.addressOr(fixed.startUrl));
         if (decision.load) return true;
-        // The cancelled load ends with a finish for the address, which ends the tap's overlay.
+        session.handedOff(url);
         void followHandOff(decision.tries, {
           open: (address) => Linking.openURL(address),
           show: session.navigateFromPage,

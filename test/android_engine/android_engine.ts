@@ -3,7 +3,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../web/support/chromium';
 
 import { bounded, EngineView, type NativeSide } from './engine_view';
-import { trustedCertificateSpki, unresolvableHost } from './loopback_site';
+import { loopbackNames, trustedCertificateSpki, unresolvableHost } from './loopback_site';
 
 // Android's WebView gives every frame the page's bridge object; desktop Chromium keeps cross-site
 // frames in other processes, out of the page's DevTools session, unless site isolation is off. (Like
@@ -11,7 +11,7 @@ import { trustedCertificateSpki, unresolvableHost } from './loopback_site';
 // https origin stands for a site whose certificate the phone trusts.
 const engineFlags = [
   '--disable-site-isolation-trials',
-  `--host-resolver-rules=MAP ${unresolvableHost} ~NOTFOUND`,
+  `--host-resolver-rules=MAP ${unresolvableHost} ~NOTFOUND, MAP ${loopbackNames} 127.0.0.1`,
   `--ignore-certificate-errors-spki-list=${trustedCertificateSpki()}`,
 ];
 

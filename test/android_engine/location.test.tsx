@@ -230,8 +230,10 @@ describe("the page's position", () => {
     const other = (path: string) => site.url(path, 'localhost');
     site.set('/frame', page('Frame', ''));
     site.set('/other', page('Other', ''));
+    // A link of the site that redirects there: a tap on the other site's own link would leave the app.
+    site.set('/go', { redirect: other('/other') });
     const controller = await home(
-      `<iframe src="${other('/frame')}"></iframe><a id="other" href="${other('/other')}">other</a>`,
+      `<iframe src="${other('/frame')}"></iframe><a id="other" href="/go">other</a>`,
     );
     const token = await engine.view.page.evaluate(`window[${JSON.stringify(pageStartGlobal)}].__token`);
     // Asked as the page side would, with the view's token.

@@ -4,8 +4,8 @@ import { startAndroidEngine, type AndroidEngine } from './android_engine';
 import { LoopbackSite } from './loopback_site';
 
 /**
- * The engine and the loopback site for one test file: started once, each test's app, views and
- * answers gone after it.
+ * The engine and the loopback site for one test file: started once, each test's app, views, spies
+ * and answers gone after it.
  */
 export function loopbackSiteOnEngine() {
   let engine: AndroidEngine | undefined;
@@ -20,6 +20,7 @@ export function loopbackSiteOnEngine() {
 
   afterEach(async () => {
     cleanup();
+    jest.restoreAllMocks();
     await engine?.closeViews();
     await site?.reset();
   });

@@ -14,6 +14,8 @@ export type Answer =
 
 /** A host that never resolves: the browser is started with a rule that says so. */
 export const unresolvableHost = 'nowhere.test';
+/** Every other name under `.test` (a site, its subdomains, other sites) resolves to the loopback site. */
+export const loopbackNames = '*.test';
 
 const fixtures = path.join(__dirname, 'fixtures');
 

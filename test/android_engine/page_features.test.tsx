@@ -27,7 +27,6 @@ const run = loopbackSiteOnEngine();
 let engine: AndroidEngine;
 let site: LoopbackSite;
 beforeAll(() => ({ engine, site } = run));
-afterEach(() => jest.restoreAllMocks());
 
 const evaluate = <T,>(expression: string) => engine.view.page.evaluate(expression) as Promise<T>;
 
@@ -247,7 +246,9 @@ describe('sharing', () => {
 
   it('a page of another origin gets no share of the app', async () => {
     const sheet = shareSheet();
-    site.set('/', page('Home', `<a id="away" href="${site.url('/away', 'localhost')}">away</a>`));
+    // A link of the site that redirects there: a tap on the other site's own link would leave the app.
+    site.set('/', page('Home', `<a id="away" href="/go">away</a>`));
+    site.set('/go', { redirect: site.url('/away', 'localhost') });
     site.set('/away', page('Away', shareButton(`{ text: 'x' }`)));
     const controller = openApp(site.url('/'));
     await expectShowing(controller, 'Home');

@@ -8,6 +8,7 @@ import { BackHandler, Linking, ToastAndroid } from 'react-native';
 import { navTapScript, WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { pageFileLimitBytes } from '../../src/embedded_web_view/page_files';
 import { pageFileTexts } from '../../src/embedded_web_view/save_page_file';
+import * as site_address from '../../src/app/site_address';
 import { MyApp } from '../../src/main';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
 import { currentRoute } from '../../src/routing/current_route';
@@ -247,7 +248,12 @@ describe('main-document failures end in the error view', () => {
       target: () => site.url('/flaky'),
       setUp: () => site.set('/flaky', 'reset'),
     },
-    { failure: 'host not found', target: () => `http://${unresolvableHost}/` },
+    {
+      failure: 'host not found',
+      target: () => `http://${unresolvableHost}/`,
+      // A host of the site's: another site's link would leave the app instead.
+      setUp: () => jest.spyOn(site_address, 'siteHosts').mockReturnValue([unresolvableHost]),
+    },
   ])('$failure after a link tap; back returns to the page before', async ({ target, setUp }) => {
     setUp?.();
     const controller = await home(link('away', target()));

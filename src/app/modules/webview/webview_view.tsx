@@ -14,6 +14,7 @@ import { PopGuard } from '../../../routing/pop_guard';
 import { useRouteOnTop } from '../../../routing/route_on_top';
 import { hexOf } from '../../../theme/colors';
 import { brandColor } from '../../brand';
+import { siteHosts } from '../../site_address';
 
 import { WebviewController } from './webview_controller';
 import { webviewSettings } from './webview_settings';
@@ -64,6 +65,8 @@ function BodyPart() {
     <View style={styles.fill}>
       <EmbeddedWebView
         startUrl={WebviewController.initialUrl.href}
+        siteHosts={siteHosts()}
+        browserColor={hexOf(brandColor)}
         settings={webviewSettings}
         callbacks={current}
         covered={hasError || isLoading}
