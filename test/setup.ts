@@ -45,3 +45,15 @@ jest.mock('../src/embedded_web_view/expo_location_module', () => ({
 afterEach(() =>
   jest.requireActual<typeof import('./android_location')>('./android_location').androidLocation.reset(),
 );
+
+// The apps and browsers another site's address may leave for: none but browsers take an address
+// (Android's ActivityNotFoundException), and every Custom Tab opens; a test installs an owner app
+// by resolving instead, and counts what opened.
+jest.mock('../src/embedded_web_view/outside_app_modules', () => ({
+  intentLauncher: {
+    startActivity: jest.fn(async () => {
+      throw new Error('No Activity found to handle Intent');
+    }),
+  },
+  webBrowser: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) },
+}));

@@ -1,8 +1,7 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-import { openBrowserAsync } from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, processColor } from 'react-native';
 
 import { openOutside } from './open_outside';
+import { intentLauncher, webBrowser } from './outside_app_modules';
 
 describe('openOutside', () => {
   const url = 'https://instagram.com/zarvelin';
@@ -23,12 +22,15 @@ describe('openOutside', () => {
   ];
   it.each(rows)('opens %s', async (_name, android, owner, tabs, opened) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(android);
-    if (owner) jest.mocked(startActivityAsync).mockResolvedValueOnce({ resultCode: 0 });
-    if (!tabs) jest.mocked(openBrowserAsync).mockRejectedValueOnce(new Error('No matching browser activity'));
+    if (owner) jest.mocked(intentLauncher.startActivity).mockResolvedValueOnce({ resultCode: 0 });
+    if (!tabs)
+      jest
+        .mocked(webBrowser.openBrowserAsync)
+        .mockRejectedValueOnce(new Error('No matching browser activity'));
     await openOutside(url, '#0f5c4c');
     const calls = {
-      'owner app': jest.mocked(startActivityAsync).mock.calls.length > 0 && owner,
-      'custom tab': jest.mocked(openBrowserAsync).mock.calls.length > 0 && tabs,
+      'owner app': jest.mocked(intentLauncher.startActivity).mock.calls.length > 0 && owner,
+      'custom tab': jest.mocked(webBrowser.openBrowserAsync).mock.calls.length > 0 && tabs,
       browser: openURL.mock.calls.length > 0,
     };
     expect(
@@ -41,13 +43,13 @@ describe('openOutside', () => {
   it('asks Android for an app that is not a browser, and a tab in the colour under the page title', async () => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(35);
     await openOutside(url, '#0f5c4c');
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+    expect(intentLauncher.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: url,
       category: 'android.intent.category.BROWSABLE',
       flags: 0x10000400,
     });
-    expect(openBrowserAsync).toHaveBeenCalledWith(url, {
-      toolbarColor: '#0f5c4c',
+    expect(webBrowser.openBrowserAsync).toHaveBeenCalledWith(url, {
+      toolbarColor: processColor('#0f5c4c'),
       showTitle: true,
       enableDefaultShareMenuItem: true,
     });

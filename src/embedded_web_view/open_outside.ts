@@ -1,9 +1,9 @@
 // Another site's address leaves the app: for the app that owns it (Instagram, YouTube, Telegram and
 // the like, through Android's app links) when one is installed, else for a Custom Tab, which shows
 // the other site under the browser's own bar and address.
-import { startActivityAsync } from 'expo-intent-launcher';
-import { openBrowserAsync } from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, processColor } from 'react-native';
+
+import { intentLauncher, webBrowser } from './outside_app_modules';
 
 const view = 'android.intent.action.VIEW';
 const browsable = 'android.intent.category.BROWSABLE';
@@ -21,13 +21,17 @@ export async function openOutside(url: string, toolbarColor: string | undefined)
     return;
   }
   try {
-    await startActivityAsync(view, { data: url, category: browsable, flags: ownerAppOnly });
+    await intentLauncher.startActivity(view, { data: url, category: browsable, flags: ownerAppOnly });
     return;
   } catch {
     // No app but browsers takes it.
   }
   try {
-    await openBrowserAsync(url, { toolbarColor, showTitle: true, enableDefaultShareMenuItem: true });
+    await webBrowser.openBrowserAsync(url, {
+      toolbarColor: processColor(toolbarColor),
+      showTitle: true,
+      enableDefaultShareMenuItem: true,
+    });
   } catch {
     // No browser offers Custom Tabs: the default browser, as any link from another app would.
     await Linking.openURL(url);

@@ -1,9 +1,7 @@
 // Taps on links to other sites on the Android path: they leave the app for the app that owns the
 // address or a Custom Tab, and the page stays; what the person did not tap stays in the web view.
 // Every name under .test reaches the loopback site (see android_engine.ts).
-import { startActivityAsync } from 'expo-intent-launcher';
-import { openBrowserAsync } from 'expo-web-browser';
-import { Linking } from 'react-native';
+import { Linking, processColor } from 'react-native';
 
 import * as site_address from '../../src/app/site_address';
 import { brandColor } from '../../src/app/brand';
@@ -22,6 +20,8 @@ import {
   showing,
   tap,
 } from './app_screen';
+import { intentLauncher, webBrowser } from '../../src/embedded_web_view/outside_app_modules';
+
 import { loopbackSiteOnEngine, page } from './loopback_run';
 import type { LoopbackSite } from './loopback_site';
 
@@ -37,8 +37,8 @@ const other = (path = '/') => site.url(path, 'other.test');
 
 /** The addresses that left the app: for an owner app, and for a Custom Tab. */
 const leftFor = () => ({
-  ownerApp: jest.mocked(startActivityAsync).mock.calls.map(([, params]) => params?.data),
-  customTab: jest.mocked(openBrowserAsync).mock.calls.map(([url]) => url),
+  ownerApp: jest.mocked(intentLauncher.startActivity).mock.calls.map(([, params]) => params.data),
+  customTab: jest.mocked(webBrowser.openBrowserAsync).mock.calls.map(([url]) => url),
 });
 
 const button = '<button id="button" type="button">button</button>';
@@ -77,7 +77,7 @@ describe('a tap on a link to another site', () => {
       false,
     ],
   ])('%s leaves the app; the page stays as it was', async (_name, body, ownerApp) => {
-    if (ownerApp) jest.mocked(startActivityAsync).mockResolvedValueOnce({ resultCode: 0 });
+    if (ownerApp) jest.mocked(intentLauncher.startActivity).mockResolvedValueOnce({ resultCode: 0 });
     const controller = await openHome(marked + body.replace(/OTHER/g, other('/post/1')));
     const loadsBefore = engine.view.sent.length;
     await tap('#away');
@@ -87,9 +87,9 @@ describe('a tap on a link to another site', () => {
       customTab: ownerApp ? [] : [other('/post/1')],
     });
     if (!ownerApp)
-      expect(openBrowserAsync).toHaveBeenCalledWith(
+      expect(webBrowser.openBrowserAsync).toHaveBeenCalledWith(
         other('/post/1'),
-        expect.objectContaining({ toolbarColor: hexOf(brandColor) }),
+        expect.objectContaining({ toolbarColor: processColor(hexOf(brandColor)) }),
       );
     await expectPageStayed(controller, loadsBefore);
   });
