@@ -110,7 +110,7 @@ export async function pressBackKey(controller: WebviewController, presses = 1): 
 export async function barrier() {
   const engine = runningEngine();
   const marker = `barrier ${Math.random()}`;
-  await engine.view.page.evaluate(`ReactNativeWebView.postMessage(${JSON.stringify(marker)})`);
+  await readPage(`ReactNativeWebView.postMessage(${JSON.stringify(marker)})`);
   await engine.until(
     () => engine.view.sent.some((e) => e.name === 'onMessage' && e.detail === marker),
     'the barrier message',

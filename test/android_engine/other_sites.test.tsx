@@ -72,6 +72,19 @@ describe('a tap on a link to another site', () => {
     ['a link, with no app for it', `<a id="away" href="OTHER">away</a>`, false],
     ['a link that opens a new window', `<a id="away" href="OTHER" target="_blank">away</a>`, false],
     [
+      'a link on a page that replaced the built-ins',
+      `<script>(function () {
+        var replaced = function () { throw new Error('replaced by the page'); };
+        JSON.stringify = replaced;
+        window.URL = replaced;
+        Function.prototype.call = Function.prototype.apply = Function.prototype.bind = replaced;
+        Array.prototype.some = Array.prototype.indexOf = replaced;
+        String.prototype.slice = String.prototype.endsWith = replaced;
+        Object.prototype.extra = 'inherited';
+      })();</script><a id="away" href="OTHER">away</a>`,
+      false,
+    ],
+    [
       'a button whose handler opens a window for it',
       `<button id="away" type="button" onclick="window.open('OTHER')">away</button>`,
       false,
