@@ -46,6 +46,15 @@ afterEach(() =>
   jest.requireActual<typeof import('./android_location')>('./android_location').androidLocation.reset(),
 );
 
+// The app's cache and the share sheet behind expo-file-system's and expo-sharing's native modules.
+jest.mock('../src/embedded_web_view/page_file_modules', () => ({
+  fileSystem: jest.requireActual('./page_file_disk').fileSystemModule,
+  sharing: jest.requireActual('./page_file_disk').sharingModule,
+}));
+afterEach(() =>
+  jest.requireActual<typeof import('./page_file_disk')>('./page_file_disk').resetPageFileDisk(),
+);
+
 // The apps and browsers another site's address may leave for: none but browsers take an address
 // (Android's ActivityNotFoundException), and every Custom Tab opens; a test installs an owner app
 // by resolving instead, and counts what opened.

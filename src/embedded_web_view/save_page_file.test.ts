@@ -1,16 +1,16 @@
-import { shareAsync } from 'expo-sharing';
 import { ToastAndroid } from 'react-native';
 
-import { mockDisk } from '../../__mocks__/expo-file-system';
+import { mockDisk } from '../../test/page_file_disk';
 
+import { sharing } from './page_file_modules';
 import { fileNameFor, mimeTypeOf, pageFileTexts, savePageFile } from './save_page_file';
 
 const folder = 'file:///data/user/0/com.zarvelin.app/cache/page-files';
 
+const shareAsync = jest.mocked(sharing.shareAsync);
+
 let show: jest.SpyInstance;
 beforeEach(() => {
-  mockDisk.clear();
-  jest.mocked(shareAsync).mockClear();
   show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
 });
 afterEach(() => show.mockRestore());
@@ -46,10 +46,16 @@ describe('savePageFile', () => {
   it('writes the bytes into the cache under the page’s name and opens the share sheet for them', async () => {
     await savePageFile({ name: 'a/b.txt', type: 'text/plain;charset=utf-8', data: 'aGk=' });
     expect([...mockDisk]).toEqual([[`${folder}/a_b.txt`, new Uint8Array([0x68, 0x69])]]);
-    expect(jest.mocked(shareAsync).mock.calls).toEqual([
+    expect(shareAsync.mock.calls).toEqual([
       [`${folder}/a_b.txt`, { mimeType: 'text/plain', dialogTitle: pageFileTexts.dialogTitle }],
     ]);
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it('keeps a `#` and a `%` in the name, escaped in the address it shares', async () => {
+    await savePageFile({ name: 'report #2 100%.txt', type: 'text/plain', data: 'aGk=' });
+    expect([...mockDisk.keys()]).toEqual([`${folder}/report #2 100%.txt`]);
+    expect(shareAsync.mock.calls.map(([url]) => url)).toEqual([`${folder}/report%20%232%20100%25.txt`]);
   });
 
   it.each<[string, Parameters<typeof savePageFile>[0], string]>([
@@ -67,7 +73,7 @@ describe('savePageFile', () => {
   });
 
   it('says so in a toast when the share sheet cannot open', async () => {
-    jest.mocked(shareAsync).mockRejectedValueOnce(new Error('No activity'));
+    shareAsync.mockRejectedValueOnce(new Error('No activity'));
     await savePageFile({ name: 'a.txt', type: 'text/plain', data: '' });
     expect(show.mock.calls).toEqual([[pageFileTexts.failed, ToastAndroid.LONG]]);
   });

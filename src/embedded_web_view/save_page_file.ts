@@ -1,9 +1,8 @@
 // Where the files a page makes itself go: into the app's cache, then the share sheet, where the user
 // picks the place (Files, Drive, a chat). The cache needs no storage permission on any Android version.
-import { Directory, File, Paths } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
 import { ToastAndroid } from 'react-native';
 
+import { fileSystem, sharing } from './page_file_modules';
 import { pageFileLimitBytes, type PageFile } from './page_files';
 
 const persianDigits = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(d)));
@@ -66,12 +65,15 @@ export async function savePageFile(file: PageFile): Promise<void> {
   if ('tooLarge' in file) return toast(pageFileTexts.tooLarge);
   if ('failed' in file) return toast(pageFileTexts.failed);
   try {
-    const folder = new Directory(Paths.cache, pageFileFolder);
-    folder.create({ intermediates: true, idempotent: true });
-    const saved = new File(folder, fileNameFor(file.name, file.type));
-    saved.create({ overwrite: true });
-    await saved.write(file.data, { encoding: 'base64' });
-    await shareAsync(saved.uri, { mimeType: mimeTypeOf(file.type), dialogTitle: pageFileTexts.dialogTitle });
+    const folder = `${fileSystem.cacheDirectory}${pageFileFolder}`;
+    await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
+    // An address: a `#` or `%` in the name must not end or escape its path.
+    const saved = `${folder}/${encodeURIComponent(fileNameFor(file.name, file.type))}`;
+    await fileSystem.writeAsStringAsync(saved, file.data, { encoding: 'base64' });
+    await sharing.shareAsync(saved, {
+      mimeType: mimeTypeOf(file.type),
+      dialogTitle: pageFileTexts.dialogTitle,
+    });
   } catch {
     toast(pageFileTexts.failed);
   }

@@ -2,10 +2,10 @@
 // library's own JS wrapper, all unchanged — over a stand-in for the library's native view that drives a
 // real Chromium page and reports what Android's WebView and the library's Java side would.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { shareAsync } from 'expo-sharing';
 import { BackHandler, Linking, ToastAndroid } from 'react-native';
 
 import { navTapScript, WebviewController } from '../../src/app/modules/webview/webview_controller';
+import { sharing } from '../../src/embedded_web_view/page_file_modules';
 import { pageFileLimitBytes } from '../../src/embedded_web_view/page_files';
 import { pageFileTexts } from '../../src/embedded_web_view/save_page_file';
 import * as site_address from '../../src/app/site_address';
@@ -13,7 +13,7 @@ import { MyApp } from '../../src/main';
 import { DependencyRegistry } from '../../src/registry/dependency_registry';
 import { currentRoute } from '../../src/routing/current_route';
 
-import { mockDisk } from '../../__mocks__/expo-file-system';
+import { mockDisk } from '../page_file_disk';
 import { pressBack } from '../press_back';
 
 import type { AndroidEngine } from './android_engine';
@@ -612,8 +612,6 @@ describe('files the page makes itself', () => {
   </script>`;
   let toast: jest.SpyInstance;
   beforeEach(() => {
-    mockDisk.clear();
-    jest.mocked(shareAsync).mockClear();
     toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
   });
   afterEach(() => toast.mockRestore());
@@ -661,12 +659,12 @@ describe('files the page makes itself', () => {
       await expectShowing(controller, 'Home');
       const from = engine.view.sent.length;
       await tap('#save');
-      await engine.until(() => jest.mocked(shareAsync).mock.calls.length > 0, 'the share sheet');
+      await engine.until(() => jest.mocked(sharing.shareAsync).mock.calls.length > 0, 'the share sheet');
       await barrier();
       expect(savedFiles()).toEqual([['رسید ۱.txt', bytes]]);
-      expect(jest.mocked(shareAsync).mock.calls).toEqual([
+      expect(jest.mocked(sharing.shareAsync).mock.calls).toEqual([
         [
-          expect.stringMatching(/\/page-files\/رسید ۱\.txt$/),
+          expect.stringMatching(new RegExp(`/page-files/${encodeURIComponent('رسید ۱')}\\.txt$`)),
           { mimeType: 'text/plain', dialogTitle: 'ذخیرهٔ فایل' },
         ],
       ]);
@@ -713,7 +711,7 @@ describe('files the page makes itself', () => {
     // Over DevTools: Playwright's own page helpers use the built-ins too.
     await engine.view.cdp.send('Runtime.evaluate', { expression: after });
     await tap('#save');
-    await engine.until(() => jest.mocked(shareAsync).mock.calls.length > 0, 'the share sheet');
+    await engine.until(() => jest.mocked(sharing.shareAsync).mock.calls.length > 0, 'the share sheet');
     expect(savedFiles()).toEqual([['رسید ۱.txt', bytes]]);
     expect(errors).toEqual([]);
   });
@@ -730,7 +728,7 @@ describe('files the page makes itself', () => {
     expect(toast.mock.calls).toEqual([[pageFileTexts.tooLarge, ToastAndroid.LONG]]);
     expect(pageFileTexts.tooLarge).toBe('فایل بزرگ‌تر از ۲۵ مگابایت است و ذخیره نشد');
     expect(mockDisk.size).toBe(0);
-    expect(shareAsync).not.toHaveBeenCalled();
+    expect(sharing.shareAsync).not.toHaveBeenCalled();
     expect(seen(controller)).toEqual(showing('Home'));
   });
 
@@ -750,7 +748,7 @@ describe('files the page makes itself', () => {
     );
     await barrier();
     expect(mockDisk.size).toBe(0);
-    expect(shareAsync).not.toHaveBeenCalled();
+    expect(sharing.shareAsync).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     // The frame's messages did reach the app, which refused them.
     expect(
