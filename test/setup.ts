@@ -46,6 +46,12 @@ afterEach(() =>
   jest.requireActual<typeof import('./android_location')>('./android_location').androidLocation.reset(),
 );
 
+// The device's connectivity behind netinfo's native module, which tests report.
+jest.mock('../src/device_signals/netinfo_module', () => ({
+  connectivity: jest.requireActual('./connectivity').connectivityModule,
+}));
+afterEach(() => jest.requireActual<typeof import('./connectivity')>('./connectivity').resetConnectivity());
+
 // The app's cache and the share sheet behind expo-file-system's and expo-sharing's native modules.
 jest.mock('../src/embedded_web_view/page_file_modules', () => ({
   fileSystem: jest.requireActual('./page_file_disk').fileSystemModule,

@@ -1,4 +1,4 @@
-import { mockConnectivity } from '../../__mocks__/@react-native-community/netinfo';
+import { mockConnectivity } from '../../test/connectivity';
 
 import { onBackOnline } from './back_online';
 
@@ -28,6 +28,27 @@ describe('onBackOnline', () => {
     const stop = onBackOnline(listener);
     for (const report of reports) mockConnectivity.report(report);
     expect(listener).toHaveBeenCalledTimes(calls);
+    stop();
+  });
+
+  it('counts the state when listening starts: offline then, online later', async () => {
+    mockConnectivity.report(offline);
+    const listener = jest.fn();
+    const stop = onBackOnline(listener);
+    await Promise.resolve();
+    mockConnectivity.report(online);
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('keeps a report that comes before the starting state over that state', async () => {
+    mockConnectivity.report(offline);
+    const listener = jest.fn();
+    const stop = onBackOnline(listener);
+    mockConnectivity.report(online);
+    await Promise.resolve();
+    mockConnectivity.report(online);
+    expect(listener).not.toHaveBeenCalled();
     stop();
   });
 

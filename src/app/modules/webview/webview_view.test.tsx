@@ -2,7 +2,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
-import { mockConnectivity } from '../../../../__mocks__/@react-native-community/netinfo';
+import { mockConnectivity } from '../../../../test/connectivity';
 import { mockNative, mockWebViews } from '../../../../__mocks__/react-native-webview';
 import { mockAppState } from '../../../../test/app_state';
 import { pressBack } from '../../../../test/press_back';
