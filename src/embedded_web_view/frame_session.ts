@@ -2,9 +2,11 @@ import { guarded } from './page_source';
 import { FrameBackSteps } from './frame_back_steps';
 import { installBridge } from './frame_bridge';
 import { FrameFocus } from './frame_focus';
+import { watchLinks } from './frame_links';
 import { readablePage, type PageWindow } from './frame_page';
 import { frameName, watchTitle } from './frame_title';
 import { originOf } from './origin';
+import { siteHostRoots } from './site_hosts';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import { WebViewSession } from './web_view_session';
 
@@ -21,6 +23,7 @@ const unreachable = {
 export class FrameSession {
   readonly sameOrigin: boolean;
   readonly #siteOrigin: string | undefined;
+  readonly #siteRoots: readonly string[];
   readonly #session: WebViewSession;
   readonly #backSteps: FrameBackSteps;
   readonly #focus: FrameFocus;
@@ -30,8 +33,9 @@ export class FrameSession {
   // the commit.
   #commitTask: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(startUrl: string, callbacks: WebViewCallbacks) {
+  constructor(startUrl: string, siteHosts: readonly string[], callbacks: WebViewCallbacks) {
     this.#siteOrigin = originOf(startUrl);
+    this.#siteRoots = siteHostRoots(startUrl, siteHosts);
     this.sameOrigin = this.#siteOrigin === window.location.origin;
     const page = () => this.#readablePage();
     this.#backSteps = new FrameBackSteps(startUrl, page);
@@ -139,6 +143,8 @@ export class FrameSession {
       this.#frame?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     });
     installBridge(page, (name, args) => this.#session.callFromPage(name, args));
+    // Another site's page opens in a new tab: the tap that went there ends here, no load follows.
+    watchLinks(page, this.#siteRoots, () => this.#session.doneWithoutLoad(this.#backSteps.currentUrl));
   }
 
   /** The frame's page went full screen, or left it: the tap that went (a video's button) ends here, no load follows. */

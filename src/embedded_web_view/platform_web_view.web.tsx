@@ -33,9 +33,15 @@ const frameStyle: CSSProperties = {
   backgroundColor: '#ffffff',
 };
 
-export function PlatformWebView({ startUrl, settings, callbacks, covered = false }: EmbeddedWebViewProps) {
-  // The first request, settings and callbacks stay in force for the view's life.
-  const [session] = useState(() => new FrameSession(startUrl, callbacks));
+export function PlatformWebView({
+  startUrl,
+  siteHosts = [],
+  settings,
+  callbacks,
+  covered = false,
+}: EmbeddedWebViewProps) {
+  // The first request, the site's hosts, settings and callbacks stay in force for the view's life.
+  const [session] = useState(() => new FrameSession(startUrl, siteHosts, callbacks));
   const [fixed] = useState(() => ({
     src: startUrl,
     allow: allowedFeatures(settings),

@@ -43,7 +43,70 @@ const page = (title: string | undefined, body: string) => `<!doctype html>
   <body>${body}</body>
 </html>`;
 
+// Pages with a way away from them, each at its own path: `OTHER` in an address, or `other` in a
+// script, is a page of another site (the same server under another host name, so another origin).
+const awayPage = (body: string) =>
+  page(
+    'Away',
+    `<h1>Links away</h1>
+    <script>var other = 'http://localhost:' + location.port + '/elsewhere';</script>
+    ${body}
+    <script>
+      document.querySelectorAll('[href="OTHER"]').forEach((element) => element.setAttribute('href', other));
+      document.querySelectorAll('[action="OTHER"]').forEach((element) => element.setAttribute('action', other));
+    </script>`,
+  );
+
+// A tap on any of these opens another site's page.
+const awayToOtherSite: [name: string, path: string, body: string][] = [
+  ['a link', '/away/link', '<a id="away" href="OTHER">Away</a>'],
+  ['a link that opens a new window', '/away/blank', '<a id="away" href="OTHER" target="_blank">Away</a>'],
+  [
+    'a button whose handler opens a window',
+    '/away/opener',
+    '<button id="away" type="button" onclick="window.open(other)">Away</button>',
+  ],
+];
+
+// A tap on any of these loads the next page in the frame.
+const awayInFrame: [name: string, path: string, body: string, title: string, heading: string][] = [
+  ['a link to the site itself', '/away/own', '<a id="away" href="/second">Away</a>', 'Second', 'Second page'],
+  [
+    'a script that sends the page to another site',
+    '/away/script',
+    '<button id="away" type="button" onclick="location.assign(other)">Away</button>',
+    appName,
+    'Another site',
+  ],
+  [
+    'a form posted to another site',
+    '/away/form',
+    '<form method="post" action="OTHER"><button id="away">Away</button></form>',
+    appName,
+    'Another site',
+  ],
+];
+
+const awayPages = Object.fromEntries(
+  [
+    ...awayToOtherSite,
+    ...awayInFrame,
+    [
+      'a link that the page handles itself',
+      '/away/handled',
+      '<a id="away" href="OTHER" onclick="event.preventDefault(); window.handled = true">Away</a>',
+    ],
+    [
+      'a window opened outside a tap',
+      '/away/untapped',
+      '<script>window.openOther = function () { window.open(other); };</script>',
+    ],
+  ].map(([, path, body]) => [path!, awayPage(body!)]),
+);
+
 const server = new AppSiteServer({
+  ...awayPages,
+  '/elsewhere': page('Elsewhere', '<h1>Another site</h1>'),
   '/': page(
     'Home',
     `<h1>Home page</h1>
@@ -52,8 +115,6 @@ const server = new AppSiteServer({
     <a id="to-untitled" href="/untitled">Untitled page</a>
     <a id="to-breakout" href="/breakout">Breakout page</a>
     <a id="to-one" href="/one">Page one</a>
-    <a id="to-other-site">Other site</a>
-    <script>document.getElementById('to-other-site').href = 'http://localhost:' + location.port + '/second';</script>
     <img src="/banner.svg" width="120" height="40" alt="">
     <div class="filler"></div>
     <input id="note" aria-label="Note">
@@ -342,15 +403,101 @@ describe('the app in Chromium', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('shows a page of another site that the site links to, without an error view or a title', async (t) => {
-    const { page, errors } = await openHome(t);
-    await page.frameLocator('iframe').getByRole('link', { name: 'Other site' }).click();
-    await page.frameLocator('iframe').getByRole('heading', { name: 'Second page' }).waitFor();
-    await appBarTitle(page, appName).waitFor();
-    await overlay(page).waitFor({ state: 'hidden' });
-    assert.equal(await errorView(page).count(), 0);
-    await screenshot(page, 'other-site');
-    assert.deepEqual(errors, []);
+  describe('with links to other sites', () => {
+    // The app's own window.open calls, which the page's own (another tab) don't add to.
+    const recordAppOpens = async (page: Page) => {
+      await page.addInitScript(`if (window === window.top) {
+        const open = window.open;
+        window.appOpened = [];
+        window.open = function (...args) {
+          window.appOpened.push(args);
+          return open.apply(this, args);
+        };
+      }`);
+    };
+    const appOpened = (page: Page) => page.evaluate<unknown[]>('window.appOpened');
+
+    /** Home, then the page at `path` under it, with the app's window.open recorded. */
+    async function openAway(t: TestContext, path: string): Promise<App> {
+      const app = await openApp(t, '127.0.0.1', recordAppOpens);
+      await showsPage(app.page, 'Home', 'Home page');
+      await (await siteFrame(app.page)).evaluate(`location.assign(${JSON.stringify(path)})`);
+      await showsPage(app.page, 'Away', 'Links away');
+      return app;
+    }
+
+    /** What stays as it was when another site opens elsewhere: the document, its address and place in the history. */
+    type FrameState = [document: number, address: string, historyIndex: number, historyLength: number];
+    const frameState = async (page: Page) =>
+      (await siteFrame(page)).evaluate<FrameState>(
+        '[performance.timeOrigin, location.href, navigation.currentEntry.index, navigation.entries().length]',
+      );
+
+    const otherSite = () => server.url('/elsewhere', 'localhost');
+
+    for (const [name, path] of awayToOtherSite) {
+      it(`opens another site in a new tab on a tap on ${name}, and the page stays as it was`, async (t) => {
+        const { page, errors } = await openAway(t, path);
+        const before = await frameState(page);
+        const [tab] = await Promise.all([
+          page.context().waitForEvent('page'),
+          page.frameLocator('iframe').locator('#away').click(),
+        ]);
+        await tab.waitForURL(otherSite());
+        await tab.getByRole('heading', { name: 'Another site' }).waitFor();
+        // Neither a way back into the app's window nor where it came from.
+        assert.deepEqual(await tab.evaluate('[window.opener, document.referrer]'), [null, '']);
+        assert.deepEqual(await appOpened(page), [[otherSite(), '_blank', 'noopener,noreferrer']]);
+
+        // React renders in tasks of a message channel, after the tap that ended the overlay.
+        await page.evaluate(
+          `new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0); }).then(() => 0)`,
+        );
+        assert.equal(await overlay(page).count(), 0, 'the overlay of the tap has ended');
+        assert.deepEqual(await frameState(page), before);
+        assert.ok(await appBarTitle(page, 'Away').isVisible());
+        assert.equal(page.url(), server.url(appPath));
+        assert.deepEqual(errors, []);
+      });
+    }
+
+    for (const [name, path, , title, heading] of awayInFrame) {
+      it(`loads the next page in the frame on a tap on ${name}, without an error view`, async (t) => {
+        const { page, errors } = await openAway(t, path);
+        await page.frameLocator('iframe').locator('#away').click();
+        await showsPage(page, title, heading);
+        assert.equal(await errorView(page).count(), 0);
+        await screenshot(page, `in-frame-${path.slice('/away/'.length)}`);
+        assert.deepEqual(await appOpened(page), []);
+        assert.deepEqual(errors, []);
+      });
+    }
+
+    it('changes nothing on a tap on a link to another site that the page handles itself', async (t) => {
+      const { page, errors } = await openAway(t, '/away/handled');
+      const before = await frameState(page);
+      await page.frameLocator('iframe').locator('#away').click();
+      assert.equal(await (await siteFrame(page)).evaluate('window.handled'), true);
+      assert.deepEqual(await frameState(page), before);
+      assert.deepEqual(await appOpened(page), []);
+      assert.deepEqual(errors, []);
+    });
+
+    it('leaves a window the page opens outside a tap to the page', async (t) => {
+      const { page, errors } = await openAway(t, '/away/untapped');
+      const before = await frameState(page);
+      // Playwright's own calls count as a person's gesture for a few seconds; this one does not.
+      const cdp = await page.context().newCDPSession(page);
+      const run = async (expression: string) =>
+        (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as unknown;
+      await until(async () => (await run('navigator.userActivation.isActive')) === false);
+      await run('frames[0].openOther()');
+      await cdp.detach();
+      // The browser's popup blocker may have refused the page its tab; the app made none.
+      assert.deepEqual(await appOpened(page), []);
+      assert.deepEqual(await frameState(page), before);
+      assert.deepEqual(errors, []);
+    });
   });
 
   it('shows the overlay for about four seconds after a tap that leads nowhere, and leaves the page as it was', async (t) => {
