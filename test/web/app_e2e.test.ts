@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
@@ -767,6 +768,8 @@ describe('the app in Chromium', () => {
         await press(page);
         await leftFullscreen(page);
         await showsPage(page, titled('Home'), 'Home page');
+        // A frame of another origin, in a renderer of its own, scrolls back a moment after full screen ends.
+        await until(async () => isDeepStrictEqual(await pageState(page), before), 2000).catch(() => {});
         assert.deepEqual(await pageState(page), before);
         assert.equal(page.url(), server.url(appPath, host));
 
