@@ -4,6 +4,7 @@ const { readFileSync } = require('node:fs');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withPreviewMirror } = require('./config/preview_mirror/dev_server.js');
 const { SITE_URL_VARIABLE, parseSiteUrl } = require('./config/site_address.js');
 
 const config = getDefaultConfig(__dirname);
@@ -22,4 +23,4 @@ const pluginHash = createHash('sha256');
 for (const file of babelPluginFiles) pluginHash.update(readFileSync(file));
 config.cacheVersion += `|babel plugins ${pluginHash.digest('hex')}`;
 
-module.exports = config;
+module.exports = withPreviewMirror(config, parseSiteUrl(process.env[SITE_URL_VARIABLE]));

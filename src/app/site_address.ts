@@ -1,7 +1,11 @@
 import Constants from 'expo-constants';
 
-/** The site's home page, fixed when the app was built (see app.config.ts). */
+import { mirroredSiteAddress } from './preview_mirror';
+
+/** The site's home page, fixed when the app was built (see app.config.ts), or its mirror in the browser preview. */
 export function siteAddress(): string {
+  const mirrored = mirroredSiteAddress();
+  if (mirrored) return mirrored;
   const address: unknown = Constants.expoConfig?.extra?.siteUrl;
   if (typeof address !== 'string') {
     throw new Error('The app config carries no site address (extra.siteUrl); it is set by app.config.ts');
