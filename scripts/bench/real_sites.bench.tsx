@@ -7,11 +7,11 @@ import { writeFileSync } from 'node:fs';
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { barrier, navTapReports, openApp, seen, tap } from '../../test/android_engine/app_screen';
 import { realSitesOnEngine } from '../../test/android_engine/real_sites_run';
-import { realSites, renderAfter, renderProbe, type Navigation } from '../../test/real_sites/real_sites';
+import { linkTap, realSites, type Navigation } from '../../test/real_sites/real_sites';
+import { renderAfter, renderProbe } from '../../test/real_sites/render_probe';
 
 import {
   deadButton,
-  linkTap,
   routeChanges,
   slowTap,
   timedTaps,
@@ -27,8 +27,8 @@ afterAll(() => {
 });
 
 describe.each(realSites)('$name', (site) => {
-  beforeAll(() => {
-    sites.serve(site);
+  beforeAll(async () => {
+    await sites.serve(site);
     figures[site.name] = { reports: 0, link: [], slow: [] };
   });
   const mine = () => figures[site.name]!;

@@ -11,13 +11,6 @@ export const timedTaps = 7;
 /** A button that changes nothing: its tap is reported, and no navigation injects the page script again. */
 export const deadButton = '#dead';
 
-/** The n-th of a series of plain in-site links: to the guide and back home, in turn. */
-export function linkTap(n: number): Navigation {
-  return n % 2 === 0
-    ? { name: 'a link to the guide', tap: '#to-guide', to: 'guide' }
-    : { name: 'a link home', tap: '#to-home', to: 'home' };
-}
-
 /** The route whose page waits for the site's slow request, tapped from a home page just opened. */
 export const slowTap: Navigation = navigations.find((navigation) => navigation.slow)!;
 

@@ -4,21 +4,14 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { navTapScript } from '../../src/app/modules/webview/nav_tap_script';
-import {
-  buildRealSites,
-  realSites,
-  renderAfter,
-  renderProbe,
-  type Navigation,
-} from '../../test/real_sites/real_sites';
-import { RealSiteServer } from '../../test/real_sites/site_server';
-import { siteFrame } from '../../test/web/support/app_page';
-import { appPath } from '../../test/web/support/app_site_server';
-import { launchChromium } from '../../test/web/support/chromium';
-import { exportWebApp } from '../../test/web/support/web_export';
+import { linkTap, realSites, type Navigation } from '../../test/real_sites/real_sites';
+import { renderAfter, renderProbe } from '../../test/real_sites/render_probe';
+import { appPath } from '../../test/support/site_server';
+import { inSite, overlay, overlaySelector, siteFrame } from '../../test/web/support/app_page';
+import { phoneViewport } from '../../test/web/support/browser_context';
+import { startRealSitesPreview } from '../../test/web/support/real_sites_preview';
 
 import {
-  linkTap,
   routeChanges,
   slowTap,
   timedTaps,
@@ -26,8 +19,6 @@ import {
   type RealSiteFigures,
   type SiteFigures,
 } from './real_sites_figures';
-
-const overlay = '[data-testid="loading-overlay"]';
 
 // Records, in the app's window, each animation frame with whether the overlay is in it, and the tap.
 const frameRecorder = `(() => {
@@ -38,7 +29,7 @@ const frameRecorder = `(() => {
   site.addEventListener('click', () => (window.__tapAt = Date.now()), { capture: true, once: true });
   (function tick() {
     requestAnimationFrame(() => {
-      frames.push({ at: Date.now(), overlay: document.querySelector(${JSON.stringify(overlay)}) !== null });
+      frames.push({ at: Date.now(), overlay: document.querySelector(${JSON.stringify(overlaySelector)}) !== null });
       if (!window.__stopFrames) tick();
     });
   })();
@@ -52,8 +43,8 @@ interface Recorded {
 /** Opens the app anew, on the site's home page with its overlay gone. */
 async function openHome(page: Page, app: string): Promise<Frame> {
   await page.goto(app);
-  await page.frameLocator('iframe').locator('#to-guide').waitFor();
-  await page.locator(overlay).waitFor({ state: 'hidden' });
+  await inSite(page).locator('#to-guide').waitFor();
+  await overlay(page).waitFor({ state: 'hidden' });
   const frame = await siteFrame(page);
   await frame.evaluate(renderProbe);
   return frame;
@@ -61,18 +52,18 @@ async function openHome(page: Page, app: string): Promise<Frame> {
 
 // A tap on the overlay never reaches the page, so each tap waits for it to go (past the 4 s tap timer).
 async function tapWhenUncovered(page: Page, selector: string): Promise<void> {
-  await page.locator(overlay).waitFor({ state: 'hidden', timeout: 6000 });
-  await page.frameLocator('iframe').locator(selector).click();
+  await overlay(page).waitFor({ state: 'hidden', timeout: 6000 });
+  await inSite(page).locator(selector).click();
 }
 
 /** From the route's render to the app window's first frame without the overlay. */
 async function timedTap(page: Page, frame: Frame, navigation: Navigation): Promise<OverlaySample> {
-  await page.locator(overlay).waitFor({ state: 'hidden', timeout: 6000 });
+  await overlay(page).waitFor({ state: 'hidden', timeout: 6000 });
   await page.evaluate(frameRecorder);
   const since = Date.now();
   await tapWhenUncovered(page, navigation.tap);
   const render = await renderAfter(frame, navigation, since);
-  await page.locator(overlay).waitFor({ state: 'hidden', timeout: 6000 });
+  await overlay(page).waitFor({ state: 'hidden', timeout: 6000 });
   // A few frames more, to see that it stays gone.
   const drawn = await page.evaluate<number>('window.__frames.length');
   await page.waitForFunction(`window.__frames.length >= ${drawn + 3}`);
@@ -140,26 +131,17 @@ async function siteFigures(page: Page, app: string): Promise<SiteFigures> {
 
 /** Both figures on both sites; about a minute and a half with the web export. */
 export async function realSitesPreviewFigures(): Promise<RealSiteFigures> {
-  const server = new RealSiteServer();
-  await server.start();
-  const [web, builds, browser] = await Promise.all([
-    exportWebApp(server.url('/')),
-    buildRealSites(),
-    launchChromium(),
-  ]);
-  server.serveApp(web.dir);
+  const preview = await startRealSitesPreview();
   try {
     const figures: RealSiteFigures = {};
     for (const site of realSites) {
-      server.serve(builds.of(site));
-      const context = await browser.newContext({ viewport: { width: 412, height: 760 } });
-      figures[site.name] = await siteFigures(await context.newPage(), server.url(appPath));
+      await preview.serve(site);
+      const context = await preview.browser.newContext({ viewport: phoneViewport });
+      figures[site.name] = await siteFigures(await context.newPage(), preview.server.url(appPath));
       await context.close();
     }
     return figures;
   } finally {
-    await browser.close();
-    await server.stop();
-    await Promise.all([web.remove(), builds.remove()]);
+    await preview.stop();
   }
 }

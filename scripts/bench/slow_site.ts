@@ -2,17 +2,9 @@
 // network, beside the local page of the start-up figure, with the site's home page requests and script
 // runs of each launch. Alone: `npx tsx scripts/bench/slow_site.ts [another checkout of this app]`.
 import { readFileSync } from 'node:fs';
-import {
-  createServer,
-  request as forward,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { AppSiteServer, appPath } from '../../test/web/support/app_site_server';
+import { SiteServer, appPath, type Answer } from '../../test/support/site_server';
 import { launchChromium } from '../../test/web/support/chromium';
 import { exportWebApp } from '../../test/web/support/web_export';
 
@@ -28,106 +20,33 @@ const projectRoot = resolve(__dirname, '../..');
 // The site's script reports each run to the server: nothing in the page survives the launch to count it.
 const scriptRan = '/script-ran';
 
-interface Answer {
-  delayMs: number;
-  type: string;
-  cacheControl: string;
-  body: string | Buffer;
-}
-
 const linked = (type: string, body: string | Buffer): Answer => ({
-  delayMs: linkedDelayMs,
   type,
-  cacheControl: 'max-age=3600',
   body,
+  headers: { 'cache-control': 'max-age=3600' },
 });
 
 // Titled as the local page, so the watch of the start-up figure sees it loaded.
 const slowSite: Record<string, Answer> = {
   '/': {
-    delayMs: htmlDelayMs,
-    type: 'text/html; charset=utf-8',
-    cacheControl: 'no-cache',
-    body:
+    page:
       '<!doctype html><title>Home</title><link rel="stylesheet" href="/site.css">' +
       '<script src="/site.js"></script><p>Home</p><img src="/site.png" alt="">',
+    headers: { 'cache-control': 'no-cache' },
   },
   '/site.css': linked('text/css; charset=utf-8', 'body { font: 16px sans-serif; } img { width: 96px; }'),
   '/site.js': linked('text/javascript; charset=utf-8', `navigator.sendBeacon(${JSON.stringify(scriptRan)});`),
   '/site.png': linked('image/png', readFileSync(join(projectRoot, 'assets/logo.png'))),
+  [scriptRan]: { status: 204 },
 };
 
-/**
- * One origin for the app and its site: in slow mode it answers the slow site's files itself, late;
- * everything else (the app, and in local mode the local page) it passes to an `AppSiteServer`.
- */
-class SlowSiteServer {
-  slow = false;
-  homeRequests = 0;
-  scriptRuns = 0;
-  private readonly server: Server = createServer((request, response) => this.answer(request, response));
-  private readonly timers = new Set<NodeJS.Timeout>();
-
-  constructor(private readonly app: AppSiteServer) {}
-
-  async start(): Promise<void> {
-    await new Promise<void>((done, fail) => {
-      this.server.once('error', fail);
-      this.server.listen(0, '127.0.0.1', done);
-    });
-  }
-
-  url(path: string): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}${path}`;
-  }
-
-  resetCounts(): void {
-    this.homeRequests = 0;
-    this.scriptRuns = 0;
-  }
-
-  async close(): Promise<void> {
-    for (const timer of this.timers) clearTimeout(timer);
-    const closed = new Promise<void>((done) => this.server.close(() => done()));
-    // Idle keep-alive sockets of the browser would hold close() forever.
-    this.server.closeAllConnections();
-    await closed;
-  }
-
-  private answer(request: IncomingMessage, response: ServerResponse): void {
-    const { pathname } = new URL(request.url ?? '/', 'http://site');
-    if (pathname === '/') this.homeRequests++;
-    if (pathname === scriptRan) {
-      this.scriptRuns++;
-      request.resume();
-      response.writeHead(204).end();
-      return;
-    }
-    const answer = this.slow ? slowSite[pathname] : undefined;
-    if (!answer) {
-      this.pass(request, response);
-      return;
-    }
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      response.writeHead(200, { 'content-type': answer.type, 'cache-control': answer.cacheControl });
-      response.end(answer.body);
-    }, answer.delayMs);
-    this.timers.add(timer);
-  }
-
-  private pass(request: IncomingMessage, response: ServerResponse): void {
-    const upstream = forward(
-      this.app.url(request.url ?? '/'),
-      { method: request.method, headers: request.headers },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    upstream.on('error', () => response.destroy());
-    request.pipe(upstream);
-  }
+/** The site of the next launch, slow or the local page, with no requests counted yet. */
+async function serveLaunch(server: SiteServer, slow: boolean): Promise<void> {
+  await server.reset();
+  for (const [pathname, answer] of Object.entries(slow ? slowSite : localSite)) server.set(pathname, answer);
+  if (!slow) return;
+  server.slow('/', htmlDelayMs);
+  server.slow(/^\/site\./, linkedDelayMs);
 }
 
 export interface SlowSiteFigures {
@@ -143,16 +62,14 @@ export interface SlowSiteFigures {
  * `appRoot`: the checkout of the app to export (this one unless given).
  */
 export async function slowSiteFigures(appRoot = projectRoot): Promise<SlowSiteFigures> {
-  const app = new AppSiteServer(localSite);
-  await app.start();
-  const server = new SlowSiteServer(app);
+  const server = new SiteServer();
   await server.start();
   const home = server.url('/');
   const web =
     resolve(appRoot) === projectRoot
       ? await exportWebApp(home)
       : exportWebAt(appRoot, { ZARVELIN_SITE_URL: home });
-  app.serveApp(web.dir);
+  server.serveApp(web.dir);
   const browser = await launchChromium();
   try {
     const slow: number[] = [];
@@ -162,23 +79,21 @@ export async function slowSiteFigures(appRoot = projectRoot): Promise<SlowSiteFi
     for (let launch = 0; launch < slowSiteLaunches; launch++) {
       // Alternating which goes first keeps a drift of the machine from favouring either.
       for (const isSlow of launch % 2 === 0 ? [true, false] : [false, true]) {
-        server.slow = isSlow;
-        server.resetCounts();
+        await serveLaunch(server, isSlow);
         const sample = await handOverOnce(browser, server.url(appPath), lingerMs);
         if (!isSlow) {
           local.push(sample);
           continue;
         }
         slow.push(sample);
-        homeRequests.push(server.homeRequests);
-        scriptRuns.push(server.scriptRuns);
+        homeRequests.push(server.requestsFor('/'));
+        scriptRuns.push(server.requestsFor(scriptRan));
       }
     }
     return { slow: spread(slow), local: spread(local), homeRequests, scriptRuns };
   } finally {
     await browser.close();
-    await server.close();
-    await app.close();
+    await server.stop();
     await web.remove();
   }
 }

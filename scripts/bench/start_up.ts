@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { AppSiteServer, appPath } from '../../test/web/support/app_site_server';
+import { SiteServer, appPath } from '../../test/support/site_server';
+import { overlaySelector } from '../../test/web/support/app_page';
+import { phoneViewport } from '../../test/web/support/browser_context';
 import { launchChromium } from '../../test/web/support/chromium';
 import { exportWebApp } from '../../test/web/support/web_export';
 
@@ -16,7 +18,7 @@ const runs = 9;
 const handOverMs = 2000;
 
 /** The local page of the hand-over figure: its title is the one the watch waits for. */
-export const localSite = { '/': '<!doctype html><title>Home</title><p>Home</p>' };
+export const localSite = { '/': { page: '<!doctype html><title>Home</title><p>Home</p>' } };
 
 interface TraceEvent {
   name: string;
@@ -83,7 +85,7 @@ export function startUpOf(events: readonly TraceEvent[]): StartUp {
 
 async function loadOnce(browser: Browser, url: string): Promise<StartUp> {
   // A context of its own each time: nothing cached from the run before.
-  const context = await browser.newContext({ viewport: { width: 412, height: 760 } });
+  const context = await browser.newContext({ viewport: phoneViewport });
   try {
     const page = await context.newPage();
     await browser.startTracing(page, { categories });
@@ -113,7 +115,7 @@ const watchHandOver = `(() => {
     const site = iframe && iframe.contentDocument;
     const loaded = site && site.readyState === 'complete' && site.title === 'Home';
     if (marks.start === undefined || marks.seen || !loaded) return;
-    if (document.querySelector('[data-testid="loading-overlay"]')) return;
+    if (document.querySelector(${JSON.stringify(overlaySelector)})) return;
     marks.seen = true;
     requestAnimationFrame(() => (marks.visible = performance.now()));
   }).observe(document, { subtree: true, childList: true, attributes: true });
@@ -124,7 +126,7 @@ const watchHandOver = `(() => {
  * open `lingerMs` longer, so that what the page does after it shows still reaches the server.
  */
 export async function handOverOnce(browser: Browser, url: string, lingerMs = 0): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 760 } });
+  const context = await browser.newContext({ viewport: phoneViewport });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchHandOver);
@@ -178,8 +180,8 @@ export function exportWebAt(
 
 /** Median, min and max over interleaved cold loads of the app and the blank app, and the hand-over time. */
 export async function startUpFigures(blankRoot: string) {
-  const appServer = new AppSiteServer(localSite);
-  const blankServer = new AppSiteServer({});
+  const appServer = new SiteServer({ answers: localSite });
+  const blankServer = new SiteServer();
   await Promise.all([appServer.start(), blankServer.start()]);
   const app = await exportWebApp(appServer.url('/'));
   const blank = exportWebAt(blankRoot);
@@ -207,7 +209,7 @@ export async function startUpFigures(blankRoot: string) {
     };
   } finally {
     await browser.close();
-    await Promise.all([appServer.close(), blankServer.close()]);
+    await Promise.all([appServer.stop(), blankServer.stop()]);
     await app.remove();
     blank.remove();
   }

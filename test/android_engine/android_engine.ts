@@ -1,9 +1,14 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { trustedCertificateSpki } from '../support/site_server';
 import { launchChromium } from '../web/support/chromium';
 
 import { bounded, EngineView, type NativeSide } from './engine_view';
-import { loopbackNames, trustedCertificateSpki, unresolvableHost } from './loopback_site';
+
+/** A host that never resolves: the browser is started with a rule that says so. */
+export const unresolvableHost = 'nowhere.test';
+/** Every other name under `.test` (a site, its subdomains, other sites) resolves to the loopback site. */
+const loopbackNames = '*.test';
 
 // Android's WebView gives every frame the page's bridge object; desktop Chromium keeps cross-site
 // frames in other processes, out of the page's DevTools session, unless site isolation is off. (Like

@@ -4,16 +4,16 @@
 import { positionErrors } from '../../src/embedded_web_view/location_requests';
 import { pageStartGlobal } from '../../src/embedded_web_view/page_start_script';
 import { androidLocation, type Fix, type PromptAnswer } from '../android_location';
-import { pollUntil } from '../real_sites/real_sites';
+import { pollUntil } from '../support/poll';
 
 import type { AndroidEngine } from './android_engine';
 import { barrier, expectShowing, openApp, readPage, seen, showing, tap } from './app_screen';
 import { loopbackSiteOnEngine, page } from './loopback_run';
-import type { LoopbackSite } from './loopback_site';
+import type { SiteServer } from '../support/site_server';
 
 const run = loopbackSiteOnEngine();
 let engine: AndroidEngine;
-let site: LoopbackSite;
+let site: SiteServer;
 beforeAll(() => ({ engine, site } = run));
 
 const fine = 'android.permission.ACCESS_FINE_LOCATION';

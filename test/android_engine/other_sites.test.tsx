@@ -23,11 +23,11 @@ import {
 import { intentLauncher, webBrowser } from '../../src/embedded_web_view/outside_app_modules';
 
 import { loopbackSiteOnEngine, page } from './loopback_run';
-import type { LoopbackSite } from './loopback_site';
+import type { SiteServer } from '../support/site_server';
 
 const run = loopbackSiteOnEngine();
 let engine: AndroidEngine;
-let site: LoopbackSite;
+let site: SiteServer;
 beforeAll(() => ({ engine, site } = run));
 // The hand-off libraries' stand-ins count their calls from each test on.
 afterEach(() => jest.clearAllMocks());

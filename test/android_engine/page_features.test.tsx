@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import { mockAppState } from '../app_state';
 import { pressBack } from '../press_back';
-import { pollUntil } from '../real_sites/real_sites';
+import { pollUntil } from '../support/poll';
 
 import type { AndroidEngine } from './android_engine';
 import {
@@ -21,11 +21,11 @@ import {
   tap,
 } from './app_screen';
 import { loopbackSiteOnEngine, page } from './loopback_run';
-import type { LoopbackSite } from './loopback_site';
+import type { SiteServer } from '../support/site_server';
 
 const run = loopbackSiteOnEngine();
 let engine: AndroidEngine;
-let site: LoopbackSite;
+let site: SiteServer;
 beforeAll(() => ({ engine, site } = run));
 
 const evaluate = <T,>(expression: string) => engine.view.page.evaluate(expression) as Promise<T>;

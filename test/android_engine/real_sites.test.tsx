@@ -4,15 +4,16 @@ import { BackHandler } from 'react-native';
 
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import {
+  linkTap,
   navigations,
+  navigationTo,
   realSites,
-  renderAfter,
-  pollUntil,
-  renderProbe,
   routes,
+  threeSteps,
   type Navigation,
-  type RouteName,
 } from '../real_sites/real_sites';
+import { overlayAfterRenderMs, renderAfter, renderProbe } from '../real_sites/render_probe';
+import { pollUntil } from '../support/poll';
 
 import {
   barrier,
@@ -28,9 +29,6 @@ import {
 import { realSitesOnEngine } from './real_sites_run';
 
 const sites = realSitesOnEngine();
-
-/** How long after the route's render the overlay may still stand: far less than the 4 s of a tap. */
-const overlayAfterRenderMs = 1000;
 
 /**
  * Waits until the page has rendered the navigation's destination (after `since`) and the app shows
@@ -51,8 +49,6 @@ async function expectRouteShown(
   expect(overlayGone - render.at).toBeLessThan(overlayAfterRenderMs);
   await expectShowing(controller, title);
 }
-
-const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route });
 
 describe.each(realSites)('$name', (site) => {
   beforeEach(() => sites.serve(site));
@@ -97,8 +93,7 @@ describe.each(realSites)('$name', (site) => {
     const controller = await openHome();
     const reports: number[] = [];
     for (let change = 0; change < 20; change++) {
-      const [selector, route] =
-        change % 2 === 0 ? ['#to-guide', 'guide' as const] : ['#to-home', 'home' as const];
+      const { tap: selector, to: route } = linkTap(change);
       const from = sites.engine.view.sent.length;
       await tap(selector);
       await pollUntil(
@@ -119,23 +114,19 @@ describe.each(realSites)('$name', (site) => {
 
   it('the back key: one step per press, two quick presses two steps, and nothing at the start', async () => {
     const controller = await openHome();
-    for (const [selector, route] of [
-      ['#to-guide', 'guide'],
-      ['#go-programmatic', 'changelog'],
-      ['#to-home', 'home'],
-    ] as const) {
+    for (const [selector, route] of threeSteps) {
       const since = Date.now();
       await tap(selector);
-      await expectRouteShown(controller, site.titles[route], to(route), since);
+      await expectRouteShown(controller, site.titles[route], navigationTo(route), since);
     }
 
     let since = Date.now();
     expect(await pressBackKey(controller)).toEqual([false]);
-    await expectRouteShown(controller, site.titles.changelog, to('changelog'), since);
+    await expectRouteShown(controller, site.titles.changelog, navigationTo('changelog'), since);
 
     since = Date.now();
     expect(await pressBackKey(controller, 2)).toEqual([false, false]);
-    await expectRouteShown(controller, site.titles.home, to('home'), since);
+    await expectRouteShown(controller, site.titles.home, navigationTo('home'), since);
     expect(sites.engine.view.page.url()).toBe(sites.server.url(routes.home.path));
     expect(await sites.engine.view.page.evaluate('navigation.currentEntry.index')).toBe(0);
 
@@ -151,14 +142,14 @@ describe.each(realSites)('$name', (site) => {
     const controller = await openHome();
     let since = Date.now();
     await tap('#to-guide');
-    await expectRouteShown(controller, site.titles.guide, to('guide'), since);
+    await expectRouteShown(controller, site.titles.guide, navigationTo('guide'), since);
     since = Date.now();
     await tap('#replace-about');
-    await expectRouteShown(controller, site.titles.about, to('about'), since);
+    await expectRouteShown(controller, site.titles.about, navigationTo('about'), since);
 
     const before = site.replaces ? 'home' : 'guide';
     since = Date.now();
     expect(await pressBackKey(controller)).toEqual([false]);
-    await expectRouteShown(controller, site.titles[before], to(before), since);
+    await expectRouteShown(controller, site.titles[before], navigationTo(before), since);
   });
 });

@@ -1,41 +1,34 @@
-import { cleanup } from '@testing-library/react-native';
+import {
+  buildRealSites,
+  realSiteServer,
+  serveRealSite,
+  type RealSite,
+  type SiteBuilds,
+} from '../real_sites/real_sites';
 
-import { buildRealSites, type RealSite, type SiteBuilds } from '../real_sites/real_sites';
-import { RealSiteServer } from '../real_sites/site_server';
-
-import { startAndroidEngine, type AndroidEngine } from './android_engine';
+import { siteOnEngine } from './loopback_run';
 
 /**
  * The engine and the real sites for one test file: started and built once, each test's app and
  * views gone after it. `serve` puts a site's build on the server.
  */
 export function realSitesOnEngine() {
-  const server = new RealSiteServer();
-  let engine: AndroidEngine | undefined;
+  const run = siteOnEngine(realSiteServer());
   let builds: SiteBuilds | undefined;
 
   beforeAll(async () => {
-    // The engine's events arrive as a phone's would, between test steps (see scenarios.test.tsx).
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-    [engine, builds] = await Promise.all([startAndroidEngine(), buildRealSites(), server.start()]);
+    builds = await buildRealSites();
   }, 120_000);
 
-  afterEach(async () => {
-    cleanup();
-    await engine?.closeViews();
-    server.reset();
-  });
-
   afterAll(async () => {
-    await Promise.all([engine?.stop(), server.stop(), builds?.remove()]);
+    await builds?.remove();
   });
 
   return {
-    server,
-    get engine(): AndroidEngine {
-      if (!engine) throw new Error('The engine has not started');
-      return engine;
+    server: run.site,
+    get engine() {
+      return run.engine;
     },
-    serve: (site: RealSite) => server.serve(builds!.of(site)),
+    serve: (site: RealSite) => serveRealSite(run.site, builds!.of(site)),
   };
 }

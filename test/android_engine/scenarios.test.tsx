@@ -15,8 +15,9 @@ import { currentRoute } from '../../src/routing/current_route';
 
 import { mockDisk } from '../page_file_disk';
 import { pressBack } from '../press_back';
+import type { SiteServer } from '../support/site_server';
 
-import type { AndroidEngine } from './android_engine';
+import { unresolvableHost, type AndroidEngine } from './android_engine';
 import {
   barrier,
   expectError,
@@ -34,11 +35,10 @@ import {
   tap,
 } from './app_screen';
 import { loopbackSiteOnEngine, page } from './loopback_run';
-import { type LoopbackSite, unresolvableHost } from './loopback_site';
 
 const run = loopbackSiteOnEngine();
 let engine: AndroidEngine;
-let site: LoopbackSite;
+let site: SiteServer;
 beforeAll(() => ({ engine, site } = run));
 
 // --- The site
@@ -107,7 +107,7 @@ describe('the whole app', () => {
     expect(atHandOver).toEqual({ isLoading: false, hasError: true, title: 'Zarvelin' });
     await expectError(controller);
     site.set('/', page('Recovered'));
-    await site.recover();
+    await site.recoverDownPort();
     fireEvent.press(screen.getByText('تلاش مجدد'));
     await expectShowing(controller, 'Recovered');
   });
@@ -178,7 +178,7 @@ describe('main-document failures end in the error view', () => {
       events: ['onLoad down:/', 'onError down:/ -6', 'onLoadStart down:/'],
       recover: () => {
         site.set('/', recovered);
-        return site.recover();
+        return site.recoverDownPort();
       },
     },
     {
@@ -208,7 +208,7 @@ describe('main-document failures end in the error view', () => {
       events: ['onLoad down:/', 'onError down:/ -6', 'onLoadStart down:/'],
       recover: () => {
         site.set('/', recovered);
-        return site.recover();
+        return site.recoverDownPort();
       },
     },
   ])(

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { SiteServer } from '../support/site_server';
+
 const execFileAsync = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '../..');
 
@@ -89,41 +91,45 @@ export const navigations: readonly Navigation[] = [
   { name: 'a link to a page that does not exist', tap: '#to-missing', to: 'missing' },
 ];
 
+/** The n-th of a series of plain in-site links: to the guide and back home, in turn. */
+export function linkTap(n: number): Navigation {
+  return n % 2 === 0
+    ? { name: 'a link to the guide', tap: '#to-guide', to: 'guide' }
+    : { name: 'a link home', tap: '#to-home', to: 'home' };
+}
+
+/** A navigation to the route by whatever tap; for waiting on its render. */
+export const navigationTo = (route: RouteName): Navigation => ({ name: route, tap: '', to: route });
+
+/** The taps from the home page that leave three steps of history behind: guide, changelog, home. */
+export const threeSteps: readonly (readonly [tap: string, to: RouteName])[] = [
+  ['#to-guide', 'guide'],
+  ['#go-programmatic', 'changelog'],
+  ['#to-home', 'home'],
+];
+
 /** The address (path and fragment) a navigation ends at. */
 export const destination = (navigation: Navigation) => routes[navigation.to].path + (navigation.hash ?? '');
 
-/** A render the page recorded: its heading and address from that moment (`Date.now()`) on. */
-export interface Render {
-  heading: string | null;
-  url: string;
-  at: number;
-}
+/** How long the site's slow requests take when no test holds them. */
+const slowAnswerMs = 800;
 
-/**
- * Records in the page, from now on, each change of its heading or address with the moment it came:
- * `window.__renders`, a list of `Render`. A route has rendered once its heading shows at its address.
- */
-export const renderProbe = `(() => {
-  if (window.__renders) return;
-  const renders = (window.__renders = []);
-  const note = () => {
-    const h1 = document.querySelector('h1');
-    // VitePress adds an anchor with a zero-width space to each heading.
-    const heading = h1 ? h1.textContent.replace(/\\u200b/g, '').trim() : null;
-    const url = location.pathname + location.hash;
-    const last = renders[renders.length - 1];
-    if (!last || last.heading !== heading || last.url !== url) renders.push({ heading, url, at: Date.now() });
-  };
-  new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
-  navigation.addEventListener('currententrychange', note);
-  note();
-})()`;
+/** The server of both sites, with the answer that the slow page of the React Router site waits for. */
+export const realSiteServer = () =>
+  new SiteServer({
+    answers: {
+      '/api/slow': {
+        type: 'application/json',
+        body: JSON.stringify({ note: 'The timetable arrived late.' }),
+      },
+    },
+  });
 
-/** The first render at or after `since` that shows the navigation's destination. */
-function renderOf(renders: readonly Render[], navigation: Navigation, since: number): Render | undefined {
-  const url = destination(navigation);
-  const heading = routes[navigation.to].heading;
-  return renders.find((render) => render.at >= since && render.heading === heading && render.url === url);
+/** The site the server shows from now on, nothing left of the last: its build, and its slow requests. */
+export async function serveRealSite(server: SiteServer, site: BuiltSite): Promise<void> {
+  await server.reset();
+  server.serveFiles(site);
+  server.slow(site.slow, slowAnswerMs);
 }
 
 export interface SiteBuilds {
@@ -146,41 +152,4 @@ export async function buildRealSites(): Promise<SiteBuilds> {
     throw error;
   }
   return { of: (site) => ({ ...site, dir: path.join(root, site.folder) }), remove };
-}
-
-/** Reads until `ok` accepts what `read` gives; fails with what it gave last. */
-export async function pollUntil<T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  what: string,
-  ms = 8000,
-): Promise<T> {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline)
-      throw new Error(`Still waiting after ${ms} ms: ${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    value = await read();
-  }
-  return value;
-}
-
-/** A page or frame of Playwright's, where the render probe runs. */
-interface ProbedDocument {
-  evaluate<R>(script: string): Promise<R>;
-}
-
-/** Waits until the document has rendered the navigation's destination, at or after `since`. */
-export async function renderAfter(
-  document: ProbedDocument,
-  navigation: Navigation,
-  since: number,
-): Promise<Render> {
-  const render = await pollUntil(
-    async () => renderOf(await document.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
-    (found) => found !== undefined,
-    `the render of ${navigation.to}`,
-  );
-  return render!;
 }

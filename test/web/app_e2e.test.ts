@@ -2,23 +2,23 @@ import assert from 'node:assert/strict';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { before, describe, it, type TestContext } from 'node:test';
 
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { appName, brandColor } from '../../src/app/brand';
 import { bridgeCall, bridgeGlobal } from '../../src/embedded_web_view/bridge';
-import { findChromium, launchChromium } from './support/chromium';
-import { AppSiteServer, appPath } from './support/app_site_server';
-import { appBarTitle, errorView, overlay, siteFrame } from './support/app_page';
+import { pollUntil } from '../support/poll';
+import { SiteServer, appPath } from '../support/site_server';
+import { appBarTitle, errorView, inSite, overlay, overlaySelector, siteFrame } from './support/app_page';
 import { axeViolations, blocking } from './support/axe';
+import { newTestPage, phoneViewport } from './support/browser_context';
 import { decodePng, type Picture, type Rgb } from './support/png';
-import { exportWebApp } from './support/web_export';
+import { siteInChromium } from './support/site_in_chromium';
 
 // The whole app, exported for the web and driven in Chromium, with the site on the app's own origin.
 
-const chromiumPath = findChromium();
 const projectRoot = path.resolve(__dirname, '../..');
 const screenshots = path.join(projectRoot, 'test-results', 'app-e2e');
 
@@ -28,7 +28,8 @@ const clickCounter = `<script>
   document.addEventListener('click', function () { window.pageClicks++; }, true);
 </script>`;
 
-const page = (title: string | undefined, body: string) => `<!doctype html>
+const page = (title: string | undefined, body: string) => ({
+  page: `<!doctype html>
 <html>
   <head>
     <meta charset="utf-8">
@@ -42,7 +43,8 @@ const page = (title: string | undefined, body: string) => `<!doctype html>
     ${clickCounter}
   </head>
   <body>${body}</body>
-</html>`;
+</html>`,
+});
 
 // Pages with a way away from them, each at its own path: `OTHER` in an address, or `other` in a
 // script, is a page of another site (the same server under another host name, so another origin).
@@ -105,12 +107,13 @@ const awayPages = Object.fromEntries(
   ].map(([, path, body]) => [path!, awayPage(body!)]),
 );
 
-const server = new AppSiteServer({
-  ...awayPages,
-  '/elsewhere': page('Elsewhere', '<h1>Another site</h1>'),
-  '/': page(
-    'Home',
-    `<h1>Home page</h1>
+const server = new SiteServer({
+  answers: {
+    ...awayPages,
+    '/elsewhere': page('Elsewhere', '<h1>Another site</h1>'),
+    '/': page(
+      'Home',
+      `<h1>Home page</h1>
     <a id="to-second" href="/second">Second page</a>
     <a id="to-flaky" href="/flaky">Flaky page</a>
     <a id="to-untitled" href="/untitled">Untitled page</a>
@@ -125,22 +128,24 @@ const server = new AppSiteServer({
       <p>The film</p>
       <button type="button" onclick="document.getElementById('player').requestFullscreen()">Full screen</button>
     </div>`,
-  ),
-  '/banner.svg': {
-    type: 'image/svg+xml',
-    body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40"><rect width="120" height="40" fill="#cc3333"/></svg>',
+    ),
+    '/banner.svg': {
+      type: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40"><rect width="120" height="40" fill="#cc3333"/></svg>',
+    },
+    '/second': page('Second', '<h1>Second page</h1><a id="to-home" href="/">Home page</a>'),
+    '/untitled': page(undefined, '<h1>Untitled page</h1>'),
+    '/flaky': page('Flaky', '<h1>Flaky page</h1>'),
+    '/one': page('One', '<h1>Page one</h1><a id="to-two" href="/two">Page two</a>'),
+    '/two': page('Two', '<h1>Page two</h1>'),
+    // A site that takes the whole tab when it finds itself in a frame.
+    '/breakout': page(
+      'Breakout',
+      '<h1>Breakout page</h1><script>if (top !== self) top.location.href = location.href;</script>',
+    ),
   },
-  '/second': page('Second', '<h1>Second page</h1><a id="to-home" href="/">Home page</a>'),
-  '/untitled': page(undefined, '<h1>Untitled page</h1>'),
-  '/flaky': page('Flaky', '<h1>Flaky page</h1>'),
-  '/one': page('One', '<h1>Page one</h1><a id="to-two" href="/two">Page two</a>'),
-  '/two': page('Two', '<h1>Page two</h1>'),
-  // A site that takes the whole tab when it finds itself in a frame.
-  '/breakout': page(
-    'Breakout',
-    '<h1>Breakout page</h1><script>if (top !== self) top.location.href = location.href;</script>',
-  ),
 });
+const browser = siteInChromium(server, { app: true });
 
 const scheme = new SchemeTonalSpot(Hct.fromInt(brandColor), false, 0, '2021');
 
@@ -177,9 +182,6 @@ interface Box {
   height: number;
 }
 
-let webExport: Awaited<ReturnType<typeof exportWebApp>> | undefined;
-let browser: Browser;
-
 interface App {
   page: Page;
   /** Uncaught errors of the app and the page, what they logged as errors, and app files not served. */
@@ -201,15 +203,7 @@ async function openApp(
   host = '127.0.0.1',
   beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<App> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 760 } });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  t.after(async () => {
-    // Closing during a pending navigation can hang; stopping the load first does not.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.stopLoading');
-    await context.close();
-  });
+  const page = await newTestPage(browser(), t, { viewport: phoneViewport, timeoutMs: 15_000 });
   const app: App = { page, errors: [], infos: [] };
   page.on('pageerror', (error) => app.errors.push(error.message));
   page.on('console', (message) => {
@@ -255,7 +249,7 @@ async function showsPage(page: Page, title: string, heading: string): Promise<vo
   await appBarTitle(page, title).waitFor();
   await overlay(page).waitFor({ state: 'hidden' });
   await errorView(page).waitFor({ state: 'hidden' });
-  await page.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor();
+  await inSite(page).getByRole('heading', { name: heading }).waitFor();
 }
 
 async function openHome(t: TestContext): Promise<App> {
@@ -265,13 +259,6 @@ async function openHome(t: TestContext): Promise<App> {
 }
 
 /** Polls until the condition holds, for what the page doesn't announce. */
-async function until(condition: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error('Timed out waiting for a condition');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const clicksInPage = async (page: Page) => (await siteFrame(page)).evaluate<number>('window.pageClicks');
 
@@ -279,16 +266,6 @@ describe('the app in Chromium', () => {
   before(async () => {
     await rm(screenshots, { recursive: true, force: true });
     await mkdir(screenshots, { recursive: true });
-    await server.start();
-    webExport = await exportWebApp(server.url('/'));
-    server.serveApp(webExport.dir);
-    browser = await launchChromium(chromiumPath);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server.close();
-    await webExport?.remove();
   });
 
   it('opens on the splash page in the brand colour, and shows the web page two seconds later', async (t) => {
@@ -352,7 +329,7 @@ describe('the app in Chromium', () => {
     await appBarTitle(page, 'Home, renamed').waitFor();
     await screenshot(page, 'home-renamed');
 
-    await page.frameLocator('iframe').getByRole('link', { name: 'Untitled page' }).click();
+    await inSite(page).getByRole('link', { name: 'Untitled page' }).click();
     await showsPage(page, appName, 'Untitled page');
     await screenshot(page, 'untitled');
     assert.equal(await page.title(), appName);
@@ -395,7 +372,7 @@ describe('the app in Chromium', () => {
     const { page, errors } = await openHome(t);
     const release = server.hold('/second');
     t.after(release);
-    await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+    await inSite(page).getByRole('link', { name: 'Second page' }).click();
     await overlay(page).waitFor();
     await screenshot(page, 'link-tapped');
     release();
@@ -442,7 +419,7 @@ describe('the app in Chromium', () => {
         const before = await frameState(page);
         const [tab] = await Promise.all([
           page.context().waitForEvent('page'),
-          page.frameLocator('iframe').locator('#away').click(),
+          inSite(page).locator('#away').click(),
         ]);
         await tab.waitForURL(otherSite());
         await tab.getByRole('heading', { name: 'Another site' }).waitFor();
@@ -465,7 +442,7 @@ describe('the app in Chromium', () => {
     for (const [name, path, , title, heading] of awayInFrame) {
       it(`loads the next page in the frame on a tap on ${name}, without an error view`, async (t) => {
         const { page, errors } = await openAway(t, path);
-        await page.frameLocator('iframe').locator('#away').click();
+        await inSite(page).locator('#away').click();
         await showsPage(page, title, heading);
         assert.equal(await errorView(page).count(), 0);
         await screenshot(page, `in-frame-${path.slice('/away/'.length)}`);
@@ -477,7 +454,7 @@ describe('the app in Chromium', () => {
     it('changes nothing on a tap on a link to another site that the page handles itself', async (t) => {
       const { page, errors } = await openAway(t, '/away/handled');
       const before = await frameState(page);
-      await page.frameLocator('iframe').locator('#away').click();
+      await inSite(page).locator('#away').click();
       assert.equal(await (await siteFrame(page)).evaluate('window.handled'), true);
       assert.deepEqual(await frameState(page), before);
       assert.deepEqual(await appOpened(page), []);
@@ -491,7 +468,11 @@ describe('the app in Chromium', () => {
       const cdp = await page.context().newCDPSession(page);
       const run = async (expression: string) =>
         (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as unknown;
-      await until(async () => (await run('navigator.userActivation.isActive')) === false);
+      await pollUntil(
+        () => run('navigator.userActivation.isActive'),
+        (active) => active === false,
+        'the end of the user activation',
+      );
       await run('frames[0].openOther()');
       await cdp.detach();
       // The browser's popup blocker may have refused the page its tab; the app made none.
@@ -530,7 +511,7 @@ describe('the app in Chromium', () => {
     const { page, errors } = await openHome(t);
     server.fail('/flaky');
     t.after(() => server.recover('/flaky'));
-    await page.frameLocator('iframe').getByRole('link', { name: 'Flaky page' }).click();
+    await inSite(page).getByRole('link', { name: 'Flaky page' }).click();
     await errorView(page).waitFor();
     const message = page.getByText('اتصال به سرور برقرار نشد', { exact: true });
     const retry = page.getByRole('button', { name: 'تلاش مجدد' });
@@ -566,7 +547,7 @@ describe('the app in Chromium', () => {
     const { page, errors } = await openHome(t);
     const requests = server.requestsFor('/second');
     await page.context().setOffline(true);
-    await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+    await inSite(page).getByRole('link', { name: 'Second page' }).click();
     await errorView(page).waitFor();
     await screenshot(page, 'offline');
     assert.equal(server.requestsFor('/second'), requests);
@@ -582,7 +563,7 @@ describe('the app in Chromium', () => {
     const { page, errors } = await openHome(t);
     server.fail('/flaky');
     t.after(() => server.recover('/flaky'));
-    await page.frameLocator('iframe').getByRole('link', { name: 'Flaky page' }).click();
+    await inSite(page).getByRole('link', { name: 'Flaky page' }).click();
     await errorView(page).waitFor();
     await page.keyboard.press('Escape');
     await showsPage(page, 'Home', 'Home page');
@@ -609,12 +590,17 @@ describe('the app in Chromium', () => {
     void cdp.send('Page.navigateToHistoryEntry', {
       entryId: before.entries[before.currentIndex - 1]!.id,
     });
-    await until(async () => {
-      const after = await history();
-      return (
-        after.entries[after.currentIndex]!.id !== current || (await page.evaluate<number>(popstates)) > popped
-      );
-    });
+    await pollUntil(
+      async () => {
+        const after = await history();
+        return (
+          after.entries[after.currentIndex]!.id !== current ||
+          (await page.evaluate<number>(popstates)) > popped
+        );
+      },
+      (stepped) => stepped,
+      'the step back in the history',
+    );
     await page.evaluate('0');
     await cdp.detach();
   }
@@ -626,7 +612,7 @@ describe('the app in Chromium', () => {
   for (const [name, press] of backKeys) {
     it(`goes one page back on ${name}, and stays on the first page without history`, async (t) => {
       const { page, errors } = await openHome(t);
-      await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+      await inSite(page).getByRole('link', { name: 'Second page' }).click();
       await showsPage(page, 'Second', 'Second page');
       await press(page);
       await showsPage(page, 'Home', 'Home page');
@@ -645,9 +631,9 @@ describe('the app in Chromium', () => {
 
   /** Home, then page one and page two by their links. */
   async function openPageTwo(page: Page): Promise<void> {
-    await page.frameLocator('iframe').getByRole('link', { name: 'Page one' }).click();
+    await inSite(page).getByRole('link', { name: 'Page one' }).click();
     await showsPage(page, 'One', 'Page one');
-    await page.frameLocator('iframe').getByRole('link', { name: 'Page two' }).click();
+    await inSite(page).getByRole('link', { name: 'Page two' }).click();
     await showsPage(page, 'Two', 'Page two');
   }
 
@@ -661,7 +647,11 @@ describe('the app in Chromium', () => {
     t.after(release);
     const requests = server.requestsFor('/one');
     await pressEscape(page);
-    await until(async () => server.requestsFor('/one') > requests);
+    await pollUntil(
+      async () => server.requestsFor('/one'),
+      (count) => count > requests,
+      'the request for page one',
+    );
     await pressEscape(page);
     await pressEscape(page);
     assert.ok(await overlay(page).isVisible(), 'the overlay stands while the steps are under way');
@@ -706,18 +696,25 @@ describe('the app in Chromium', () => {
      * frame full screen. Returns the page's state from just before the tap.
      */
     async function enterFullscreen(page: Page): Promise<PageState> {
-      const button = page.frameLocator('iframe').getByRole('button', { name: 'Full screen' });
+      const button = inSite(page).getByRole('button', { name: 'Full screen' });
       await button.scrollIntoViewIfNeeded();
       const before = await pageState(page);
       await button.click();
-      await until(async () => (await fullscreenElement(page)) === 'IFRAME');
+      await pollUntil(
+        () => fullscreenElement(page),
+        (element) => element === 'IFRAME',
+        'the frame full screen',
+      );
       // A frame of another origin has its own renderer, which may take a little longer to follow.
       const frame = await siteFrame(page);
       const screenHeight = page.viewportSize()!.height;
-      await until(() =>
-        frame.evaluate<boolean>(
-          `document.fullscreenElement?.id === 'player' && innerHeight === ${screenHeight}`,
-        ),
+      await pollUntil(
+        () =>
+          frame.evaluate<boolean>(
+            `document.fullscreenElement?.id === 'player' && innerHeight === ${screenHeight}`,
+          ),
+        (full) => full,
+        'the player full screen in the frame',
       );
       // And has drawn it.
       await frame.evaluate(
@@ -727,7 +724,11 @@ describe('the app in Chromium', () => {
     }
 
     async function leftFullscreen(page: Page): Promise<void> {
-      await until(async () => (await fullscreenElement(page)) === null);
+      await pollUntil(
+        () => fullscreenElement(page),
+        (element) => element === null,
+        'the end of full screen',
+      );
     }
 
     /** What is to be as it was after full screen: the document, its address, scroll position and place in the history. */
@@ -749,9 +750,9 @@ describe('the app in Chromium', () => {
         const titled = (title: string) => (host === '127.0.0.1' ? title : appName);
         await showsPage(page, titled('Home'), 'Home page');
         // Home, Second and Home again in the frame's history.
-        await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
+        await inSite(page).getByRole('link', { name: 'Second page' }).click();
         await showsPage(page, titled('Second'), 'Second page');
-        await page.frameLocator('iframe').getByRole('link', { name: 'Home page' }).click();
+        await inSite(page).getByRole('link', { name: 'Home page' }).click();
         await showsPage(page, titled('Home'), 'Home page');
 
         const before = await enterFullscreen(page);
@@ -763,13 +764,22 @@ describe('the app in Chromium', () => {
         ] as const)
           assertColour(picture.at(x, y), black, `the player at ${x},${y}, over the app bar and the page`);
         // Keys pressed now go to the page, as they did before.
-        await until(async () => (await page.evaluate('document.activeElement.tagName')) === 'IFRAME');
+        await pollUntil(
+          () => page.evaluate('document.activeElement.tagName'),
+          (focused) => focused === 'IFRAME',
+          'the focus on the frame',
+        );
 
         await press(page);
         await leftFullscreen(page);
         await showsPage(page, titled('Home'), 'Home page');
         // A frame of another origin, in a renderer of its own, scrolls back a moment after full screen ends.
-        await until(async () => isDeepStrictEqual(await pageState(page), before), 2000).catch(() => {});
+        await pollUntil(
+          () => pageState(page),
+          (now) => isDeepStrictEqual(now, before),
+          'the frame scrolled back',
+          2000,
+        ).catch(() => {});
         assert.deepEqual(await pageState(page), before);
         assert.equal(page.url(), server.url(appPath, host));
 
@@ -783,10 +793,13 @@ describe('the app in Chromium', () => {
       const { page, errors } = await openHome(t);
       const before = await enterFullscreen(page);
       // The tap's overlay ends once the page is full screen, as no load follows; the player takes taps and keys.
-      await until(() =>
-        page.evaluate<boolean>(
-          `!document.querySelector('[data-testid="loading-overlay"]') && !document.querySelector('iframe').inert`,
-        ),
+      await pollUntil(
+        () =>
+          page.evaluate<boolean>(
+            `!document.querySelector(${JSON.stringify(overlaySelector)}) && !document.querySelector('iframe').inert`,
+          ),
+        (uncovered) => uncovered,
+        'the player uncovered',
       );
       await page.evaluate('document.activeElement.blur()');
 
@@ -854,18 +867,18 @@ describe('the app in Chromium', () => {
 
   it('shows a site of another origin without its title or page scripts, and says so once', async (t) => {
     const { page, errors, infos } = await openApp(t, 'localhost');
-    await page.frameLocator('iframe').getByRole('heading', { name: 'Home page' }).waitFor();
+    await inSite(page).getByRole('heading', { name: 'Home page' }).waitFor();
     await overlay(page).waitFor({ state: 'hidden' });
     await appBarTitle(page, appName).waitFor();
     await screenshot(page, 'other-origin');
-    await page.frameLocator('iframe').getByRole('link', { name: 'Second page' }).click();
-    await page.frameLocator('iframe').getByRole('heading', { name: 'Second page' }).waitFor();
+    await inSite(page).getByRole('link', { name: 'Second page' }).click();
+    await inSite(page).getByRole('heading', { name: 'Second page' }).waitFor();
     await overlay(page).waitFor({ state: 'hidden' });
     assert.ok(await appBarTitle(page, appName).isVisible());
 
-    await page.frameLocator('iframe').getByRole('link', { name: 'Home page' }).click();
-    await page.frameLocator('iframe').getByRole('link', { name: 'Breakout page' }).click();
-    await page.frameLocator('iframe').getByRole('heading', { name: 'Breakout page' }).waitFor();
+    await inSite(page).getByRole('link', { name: 'Home page' }).click();
+    await inSite(page).getByRole('link', { name: 'Breakout page' }).click();
+    await inSite(page).getByRole('heading', { name: 'Breakout page' }).waitFor();
     assert.equal(page.url(), server.url(appPath, 'localhost'), 'the site kept to its frame');
     assert.equal(infos.length, 1);
     assert.match(infos[0]!, /is not on this page's origin/);
@@ -909,7 +922,7 @@ describe('the app in Chromium', () => {
       const app = await openHome(t);
       server.fail('/flaky');
       t.after(() => server.recover('/flaky'));
-      await app.page.frameLocator('iframe').getByRole('link', { name: 'Flaky page' }).click();
+      await inSite(app.page).getByRole('link', { name: 'Flaky page' }).click();
       await errorView(app.page).waitFor();
       return app;
     }
@@ -1037,8 +1050,8 @@ describe('the app in Chromium', () => {
       const frameName = () => page.locator('iframe').getAttribute('title');
       assert.equal(await frameName(), 'Home');
       await (await siteFrame(page)).evaluate(`document.title = 'Home, renamed'`);
-      await until(async () => (await frameName()) === 'Home, renamed');
-      await page.frameLocator('iframe').getByRole('link', { name: 'Untitled page' }).click();
+      await pollUntil(frameName, (name) => name === 'Home, renamed', 'the new name of the frame');
+      await inSite(page).getByRole('link', { name: 'Untitled page' }).click();
       await showsPage(page, appName, 'Untitled page');
       assert.equal(await frameName(), `127.0.0.1:${server.port}/untitled`);
       assert.deepEqual(errors, []);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
-import type { Browser, CDPSession } from 'playwright-core';
+import { describe, it, type TestContext } from 'node:test';
+import type { CDPSession } from 'playwright-core';
 
 import { navTapHandlerName, navTapScript } from '../../src/app/modules/webview/nav_tap_script';
 import { bridgeGlobal } from '../../src/embedded_web_view/bridge';
@@ -11,8 +11,9 @@ import {
   type PageMessage,
 } from '../../src/embedded_web_view/bridge_shim';
 import { guarded } from '../../src/embedded_web_view/page_source';
-import { findChromium, launchChromium } from './support/chromium';
-import { AppSiteServer } from './support/app_site_server';
+import { SiteServer } from '../support/site_server';
+import { siteInChromium } from './support/site_in_chromium';
+import { newTestPage } from './support/browser_context';
 
 // What pages do to the built-ins; written without the ones they replace, as a row may combine them.
 const breakages = {
@@ -75,13 +76,18 @@ function rowPage(before: string): string {
 </html>`;
 }
 
-const chromiumPath = findChromium();
-const server = new AppSiteServer({
-  '/': '<!doctype html><title>Untouched</title>',
-  ...Object.fromEntries(
-    rows.map((row, i) => [`/row/${i}`, rowPage(row.when === 'before' ? breakScript(row.breaks) : '')]),
-  ),
+const server = new SiteServer({
+  answers: {
+    '/': { page: '<!doctype html><title>Untouched</title>' },
+    ...Object.fromEntries(
+      rows.map((row, i) => [
+        `/row/${i}`,
+        { page: rowPage(row.when === 'before' ? breakScript(row.breaks) : '') },
+      ]),
+    ),
+  },
 });
+const browser = siteInChromium(server);
 
 const token = 'test-token';
 const binding = '__testChannel';
@@ -151,14 +157,9 @@ class ChannelPage {
   }
 }
 
-let browser: Browser;
-
 async function openPage(t: TestContext, path: string) {
-  const context = await browser.newContext();
-  context.setDefaultTimeout(5_000);
-  const page = await context.newPage();
-  t.after(() => context.close());
-  const cdp = await context.newCDPSession(page);
+  const page = await newTestPage(browser(), t, { timeoutMs: 5_000 });
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Runtime.enable');
   // Without Page.enable the session's new-document script is not run.
   await cdp.send('Page.enable');
@@ -180,16 +181,6 @@ const bridge = `window[${JSON.stringify(bridgeGlobal)}]`;
 const globalNames = 'Object.getOwnPropertyNames(window)';
 
 describe('the bridge shim and the tap script in Chromium', () => {
-  before(async () => {
-    await server.start();
-    browser = await launchChromium(chromiumPath);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server.close();
-  });
-
   describe('keep working on a page that breaks', { concurrency: true }, () => {
     rows.forEach((row, i) => {
       const name = row.breaks.length ? `${row.breaks.join(', ')} ${row.when} injection` : 'nothing';

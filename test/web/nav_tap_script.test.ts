@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it, type TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { navTapHandlerName, navTapScript } from '../../src/app/modules/webview/nav_tap_script';
 import { bridgeCall, bridgeGlobal } from '../../src/embedded_web_view/bridge';
-import { findChromium, launchChromium } from './support/chromium';
-import { AppSiteServer } from './support/app_site_server';
+import { SiteServer } from '../support/site_server';
+import { siteInChromium } from './support/site_in_chromium';
+import { newTestPage } from './support/browser_context';
 
 // The page keeps its own record of the clicks it saw, in sessionStorage so that it survives navigation.
 const firstPage = `<!doctype html>
@@ -38,14 +39,14 @@ const firstPage = `<!doctype html>
   </body>
 </html>`;
 
-// Looked up at load, so that a missing browser fails the file instead of cancelling its tests.
-const chromiumPath = findChromium();
-
-const server = new AppSiteServer({
-  '/': firstPage,
-  '/second': '<!doctype html><title>Second</title><button id="next" type="button">Next</button>',
-  '/submitted': '<!doctype html><title>Submitted</title><p>Submitted</p>',
+const server = new SiteServer({
+  answers: {
+    '/': { page: firstPage },
+    '/second': { page: '<!doctype html><title>Second</title><button id="next" type="button">Next</button>' },
+    '/submitted': { page: '<!doctype html><title>Submitted</title><p>Submitted</p>' },
+  },
 });
+const browser = siteInChromium(server);
 
 const recorder = '__navTapTestRecord';
 
@@ -80,18 +81,8 @@ interface Session {
   pageErrors: string[];
 }
 
-let browser: Browser;
-
 async function openFirstPage(t: TestContext, bridge: Bridge): Promise<Session> {
-  const context = await browser.newContext();
-  context.setDefaultTimeout(5_000);
-  const page = await context.newPage();
-  t.after(async () => {
-    // Closing during a pending navigation can hang; stopping the load first does not.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.stopLoading');
-    await context.close();
-  });
+  const page = await newTestPage(browser(), t, { timeoutMs: 5_000 });
   const session: Session = { page, calls: [], pageErrors: [] };
   page.on('pageerror', (error) => session.pageErrors.push(error.message));
   await page.exposeBinding(recorder, (_source, args?: unknown[]) => {
@@ -120,16 +111,6 @@ function pageClicks(page: Page): Promise<unknown> {
 const navTap = [navTapHandlerName];
 
 describe('navTapScript in Chromium', () => {
-  before(async () => {
-    await server.start();
-    browser = await launchChromium(chromiumPath);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server.close();
-  });
-
   describe('a click on', { concurrency: true }, () => {
     const cases: {
       name: string;

@@ -1,34 +1,30 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, type TestContext } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import {
-  buildRealSites,
+  linkTap,
   navigations,
+  navigationTo,
   realSites,
-  renderAfter,
-  pollUntil,
-  renderProbe,
   routes,
+  threeSteps,
   type Navigation,
   type RouteName,
-  type SiteBuilds,
 } from '../real_sites/real_sites';
-import { RealSiteServer } from '../real_sites/site_server';
-import { appBarTitle, errorView, overlay, siteFrame } from './support/app_page';
-import { appPath } from './support/app_site_server';
-import { findChromium, launchChromium } from './support/chromium';
-import { exportWebApp } from './support/web_export';
+import { overlayAfterRenderMs, renderAfter, renderProbe } from '../real_sites/render_probe';
+import { pollUntil } from '../support/poll';
+import { appPath } from '../support/site_server';
+import { appBarTitle, errorView, inSite, overlay, overlaySelector, siteFrame } from './support/app_page';
+import { newTestPage, phoneViewport } from './support/browser_context';
+import { findChromium } from './support/chromium';
+import { startRealSitesPreview, type RealSitesPreview } from './support/real_sites_preview';
 
 // The browser preview over sites made with real single-page routers (VitePress, React Router's data
 // router), built for the run and served on the app's own origin: the same table as on the Android path.
 
 const chromiumPath = findChromium();
-const server = new RealSiteServer();
-
-/** How long after the route's render the overlay may still stand: far less than the 4 s of a tap. */
-const overlayAfterRenderMs = 1000;
 
 // The preview's bridge is frozen, so the tap reports are counted where the page sends them: each run
 // of a click listener that a script the app evaluated in the page added to its document.
@@ -67,16 +63,15 @@ const overlayProbe = `(() => {
   if (window.__overlayMarks) return;
   const marks = (window.__overlayMarks = []);
   const note = () => {
-    const shown = document.querySelector('[data-testid="loading-overlay"]') !== null;
+    const shown = document.querySelector(${JSON.stringify(overlaySelector)}) !== null;
     if (marks.length === 0 || marks[marks.length - 1].shown !== shown) marks.push({ shown, at: Date.now() });
   };
   new MutationObserver(note).observe(document, { subtree: true, childList: true });
   note();
 })()`;
 
-let webExport: Awaited<ReturnType<typeof exportWebApp>> | undefined;
-let builds: SiteBuilds | undefined;
-let browser: Browser;
+let preview: RealSitesPreview | undefined;
+const server = () => preview!.server;
 
 interface App {
   page: Page;
@@ -85,23 +80,13 @@ interface App {
 }
 
 async function openApp(t: TestContext): Promise<App> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 760 } });
-  context.setDefaultTimeout(10_000);
-  await context.addInitScript(tapReportCounter);
-  const page = await context.newPage();
-  t.after(async () => {
-    // Closing during a pending navigation can hang; stopping the load first does not.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.stopLoading');
-    await context.close();
-  });
+  const page = await newTestPage(preview!.browser, t, { viewport: phoneViewport, timeoutMs: 10_000 });
+  await page.context().addInitScript(tapReportCounter);
   const app: App = { page, errors: [] };
   page.on('pageerror', (error) => app.errors.push(error.message));
-  await page.goto(server.url(appPath));
+  await page.goto(server().url(appPath));
   return app;
 }
-
-const to = (route: RouteName): Navigation => ({ name: route, tap: '', to: route });
 
 /**
  * Waits until the frame has rendered the navigation's destination (after `since`) and the app shows
@@ -130,13 +115,13 @@ async function openHome(t: TestContext, titles: Record<RouteName, string>): Prom
   const app = await openApp(t);
   await appBarTitle(app.page, titles.home).waitFor();
   await overlay(app.page).waitFor({ state: 'hidden' });
-  await app.page.frameLocator('iframe').getByRole('heading', { name: routes.home.heading }).waitFor();
+  await inSite(app.page).getByRole('heading', { name: routes.home.heading }).waitFor();
   await (await siteFrame(app.page)).evaluate(renderProbe);
   await app.page.evaluate(overlayProbe);
   return app;
 }
 
-const tap = async (page: Page, selector: string) => page.frameLocator('iframe').locator(selector).click();
+const tap = async (page: Page, selector: string) => inSite(page).locator(selector).click();
 
 // Each press resolves once the app has handled it.
 async function pressEscape(page: Page): Promise<void> {
@@ -146,35 +131,27 @@ async function pressEscape(page: Page): Promise<void> {
 
 describe('the app in Chromium over real single-page sites', () => {
   before(async () => {
-    await server.start();
-    [webExport, builds, browser] = await Promise.all([
-      exportWebApp(server.url('/')),
-      buildRealSites(),
-      launchChromium(chromiumPath),
-    ]);
-    server.serveApp(webExport.dir);
+    preview = await startRealSitesPreview(chromiumPath);
   });
 
   after(async () => {
-    await browser?.close();
-    await server.stop();
-    await Promise.all([webExport?.remove(), builds?.remove()]);
+    await preview?.stop();
   });
 
   for (const site of realSites) {
     describe(site.name, () => {
-      before(() => server.serve(builds!.of(site)));
+      before(() => preview!.serve(site));
 
       for (const navigation of navigations) {
         it(`${navigation.name} from the home page: its title, and the overlay ends once the route has rendered`, async (t) => {
           const { page, errors } = await openHome(t, site.titles);
-          const release = navigation.slow ? server.hold(site.slow) : undefined;
+          const release = navigation.slow ? server().hold(site.slow) : undefined;
           t.after(() => release?.());
           const tapped = Date.now();
           await tap(page, navigation.tap);
           if (release) {
             await pollUntil(
-              async () => server.requests.some((path) => site.slow.test(path)),
+              async () => server().requests.some((path) => site.slow.test(path)),
               (requested) => requested,
               'the slow request',
             );
@@ -202,11 +179,7 @@ describe('the app in Chromium over real single-page sites', () => {
         const counts: number[] = [];
         for (let change = 0; change < 21; change++) {
           const [selector, route] =
-            change === 20
-              ? ['#dead', undefined]
-              : change % 2 === 0
-                ? ['#to-guide', 'guide' as const]
-                : ['#to-home', 'home' as const];
+            change === 20 ? ['#dead', undefined] : [linkTap(change).tap, linkTap(change).to];
           const before = await reports();
           await tap(page, selector);
           if (route) {
@@ -231,30 +204,26 @@ describe('the app in Chromium over real single-page sites', () => {
 
       it('the back key (Escape): one step per press, two quick presses two steps, and nothing at the start', async (t) => {
         const { page, errors } = await openHome(t, site.titles);
-        for (const [selector, route] of [
-          ['#to-guide', 'guide'],
-          ['#go-programmatic', 'changelog'],
-          ['#to-home', 'home'],
-        ] as const) {
+        for (const [selector, route] of threeSteps) {
           const since = Date.now();
           await tap(page, selector);
-          await expectRouteShown(page, site.titles[route], to(route), since);
+          await expectRouteShown(page, site.titles[route], navigationTo(route), since);
         }
 
         let since = Date.now();
         await pressEscape(page);
-        await expectRouteShown(page, site.titles.changelog, to('changelog'), since);
+        await expectRouteShown(page, site.titles.changelog, navigationTo('changelog'), since);
 
         since = Date.now();
         await page.keyboard.press('Escape');
         await page.keyboard.press('Escape');
-        await expectRouteShown(page, site.titles.home, to('home'), since);
+        await expectRouteShown(page, site.titles.home, navigationTo('home'), since);
         const frame = await siteFrame(page);
         assert.equal(await frame.evaluate('navigation.currentEntry.index'), 0);
 
         const document = await frame.evaluate('performance.timeOrigin');
         await pressEscape(page);
-        assert.equal(page.url(), server.url(appPath));
+        assert.equal(page.url(), server().url(appPath));
         assert.ok(await appBarTitle(page, site.titles.home).isVisible());
         assert.equal(await overlay(page).count(), 0);
         assert.equal(await frame.evaluate('performance.timeOrigin'), document);
@@ -266,15 +235,15 @@ describe('the app in Chromium over real single-page sites', () => {
         const { page, errors } = await openHome(t, site.titles);
         let since = Date.now();
         await tap(page, '#to-guide');
-        await expectRouteShown(page, site.titles.guide, to('guide'), since);
+        await expectRouteShown(page, site.titles.guide, navigationTo('guide'), since);
         since = Date.now();
         await tap(page, '#replace-about');
-        await expectRouteShown(page, site.titles.about, to('about'), since);
+        await expectRouteShown(page, site.titles.about, navigationTo('about'), since);
 
         const before = site.replaces ? 'home' : 'guide';
         since = Date.now();
         await pressEscape(page);
-        await expectRouteShown(page, site.titles[before], to(before), since);
+        await expectRouteShown(page, site.titles[before], navigationTo(before), since);
         assert.deepEqual(errors, []);
       });
     });
