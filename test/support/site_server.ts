@@ -12,7 +12,9 @@ export type Answer =
   | { body?: string | Buffer; type?: string; status?: number; headers?: Record<string, string> }
   | { redirect: string }
   /** The connection is reset before any answer. */
-  | 'reset';
+  | 'reset'
+  /** An answer that depends on the request (its method, its cookies). */
+  | ((request: IncomingMessage) => Exclude<Answer, (request: IncomingMessage) => unknown>);
 
 /** A folder served as a static host would; for an address with no file, its own document or its 404 page. */
 export interface StaticSite {
@@ -271,7 +273,8 @@ export class SiteServer {
       return;
     }
     const noStore = { 'cache-control': 'no-store' };
-    const answer = this.#answers.get(pathname);
+    const given = this.#answers.get(pathname);
+    const answer = typeof given === 'function' ? given(request) : given;
     if (answer === 'reset') {
       request.socket.resetAndDestroy();
       return;

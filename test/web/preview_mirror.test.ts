@@ -1,51 +1,47 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { SiteServer } from '../support/site_server';
 import { appBarTitle, errorView, siteFrame } from './support/app_page';
 import { launchChromium } from './support/chromium';
 
 const projectRoot = path.resolve(__dirname, '../..');
 const startTimeout = 240_000;
 
+const framing = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" };
+const page = (title: string, body = '') => `<!doctype html><title>${title}</title><h1>${title}</h1>${body}`;
+
 /** A site on another loopback origin, with what a real one sends to keep itself out of frames. */
-function remoteSite(port: () => number) {
-  const own = () => `http://127.0.0.1:${port()}`;
-  const page = (title: string, body = '') => `<!doctype html><title>${title}</title><h1>${title}</h1>${body}`;
-  return (request: IncomingMessage, response: ServerResponse) => {
-    const { pathname } = new URL(request.url ?? '/', own());
-    const html = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
-    const framing = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" };
-    if (pathname === '/login' && request.method === 'POST') {
-      response.writeHead(303, {
-        location: `${own()}/account`,
-        'set-cookie': 'session=ok; Domain=127.0.0.1; Path=/; Secure; HttpOnly; SameSite=None',
-      });
-      response.end();
-    } else if (pathname === '/account') {
-      const signedIn = (request.headers.cookie ?? '').includes('session=ok');
-      response.writeHead(200, { ...html, ...framing });
-      response.end(page(signedIn ? 'Signed in' : 'Signed out'));
-    } else if (pathname === '/assets/next.html') {
-      response.writeHead(200, html);
-      response.end(page('Next'));
-    } else if (pathname === '/') {
-      response.writeHead(200, { ...html, ...framing });
-      response.end(
-        page(
-          'Home',
-          `<a href="${own()}/assets/next.html">Next</a>` +
-            `<form method="post" action="${own()}/login"><button>Sign in</button></form>`,
-        ),
-      );
-    } else {
-      response.writeHead(404, html).end(page('Not found'));
-    }
-  };
+async function remoteSite(): Promise<SiteServer> {
+  const site = new SiteServer();
+  await site.start();
+  const own = (path: string) => site.url(path);
+  site.set('/', {
+    page: page(
+      'Home',
+      `<a href="${own('/assets/next.html')}">Next</a>` +
+        `<form method="post" action="${own('/login')}"><button>Sign in</button></form>`,
+    ),
+    headers: framing,
+  });
+  site.set('/assets/next.html', { page: page('Next') });
+  site.set('/login', () => ({
+    status: 303,
+    headers: {
+      location: own('/account'),
+      'set-cookie': 'session=ok; Domain=127.0.0.1; Path=/; Secure; HttpOnly; SameSite=None',
+    },
+  }));
+  site.set('/account', (request) => ({
+    page: page((request.headers.cookie ?? '').includes('session=ok') ? 'Signed in' : 'Signed out'),
+    headers: framing,
+  }));
+  return site;
 }
 
 async function freePort(): Promise<number> {
@@ -85,27 +81,15 @@ async function startPreview(
 }
 
 describe('the browser preview over a site on another origin', () => {
-  let site: Server;
-  let sitePort = 0;
+  let site: SiteServer;
   let dev: ChildProcess;
   let previewUrl: string;
   let browser: Browser;
   let page: Page;
-  const serveSite = async () => {
-    site = createServer(remoteSite(() => sitePort));
-    await new Promise<void>((resolve) => site.listen(sitePort, '127.0.0.1', resolve));
-    sitePort = (site.address() as AddressInfo).port;
-  };
-  const stopSite = async () => {
-    const closed = new Promise((resolve) => site.close(resolve));
-    site.closeAllConnections();
-    await closed;
-  };
-
   before(
     async () => {
-      await serveSite();
-      ({ dev, previewUrl } = await startPreview(`http://127.0.0.1:${sitePort}/`, await freePort()));
+      site = await remoteSite();
+      ({ dev, previewUrl } = await startPreview(site.url('/'), await freePort()));
       browser = await launchChromium();
       page = await browser.newPage();
       await page.goto(previewUrl);
@@ -118,7 +102,7 @@ describe('the browser preview over a site on another origin', () => {
   after(async () => {
     await browser?.close();
     if (dev?.pid) process.kill(-dev.pid);
-    await stopSite();
+    await site?.stop();
   });
 
   it('shows the site framed on its own origin, its title in the app bar, links kept on the mirror', async () => {
@@ -143,10 +127,11 @@ describe('the browser preview over a site on another origin', () => {
   });
 
   it('shows the error view while the site is down, and the page again after a retry', async () => {
-    await stopSite();
+    // The site's connections close without an answer, as a site gone down leaves them.
+    site.fail('/');
     await (await siteFrame(page)).evaluate(() => location.assign('/'));
     await errorView(page).waitFor();
-    await serveSite();
+    site.recover('/');
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await appBarTitle(page, 'Home').waitFor();
   });
