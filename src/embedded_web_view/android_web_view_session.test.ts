@@ -68,6 +68,14 @@ function session() {
   return { s, handle, events, injected, send, lastProbeId, saved, shares, location, opened };
 }
 
+/** A session whose page reports taps, as the app's tap script does: each one raises the overlay, with a timer behind it. */
+function withTapHandler() {
+  const t = session();
+  t.handle.addJavaScriptHandler('onNavTap', () => void t.events.push('tap'));
+  return t;
+}
+const tapCall = { k: 'call', id: 'doc.1', name: 'onNavTap', args: [] };
+
 const quietHost: NativeViewHost = {
   siteRoots: ['site.test'],
   renew() {},
@@ -238,14 +246,6 @@ describe('AndroidWebViewSession', () => {
   });
 
   describe('a call and a same-document commit, in either order', () => {
-    // What a tap raises: the overlay, with a timer behind it.
-    function withTapHandler() {
-      const t = session();
-      t.handle.addJavaScriptHandler('onNavTap', () => void t.events.push('tap'));
-      return t;
-    }
-    const tapCall = { k: 'call', id: 'doc.1', name: 'onNavTap', args: [] };
-
     it('a call that arrives before the page answered the commit ends with that navigation', async () => {
       const { s, events, send, lastProbeId } = withTapHandler();
       s.loadStarted({ url: `${site}/guide`, loading: false });
@@ -286,13 +286,6 @@ describe('AndroidWebViewSession', () => {
   });
 
   describe('a hand-off to another app (a tel: link), in either order with the tap that made it', () => {
-    function withTapHandler() {
-      const t = session();
-      t.handle.addJavaScriptHandler('onNavTap', () => void t.events.push('tap'));
-      return t;
-    }
-    const tapCall = { k: 'call', id: 'doc.1', name: 'onNavTap', args: [] };
-
     it("ends at once; a tap reported after it ends with it, and the next tap is the page's own again", async () => {
       const { s, events, send, injected, lastProbeId } = withTapHandler();
       s.handedOff('tel:+982100000000');
