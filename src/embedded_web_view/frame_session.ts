@@ -1,6 +1,7 @@
 import { guarded } from './page_source';
 import { FrameBackSteps } from './frame_back_steps';
 import { installBridge } from './frame_bridge';
+import { FrameEscape } from './frame_escape';
 import { FrameFocus } from './frame_focus';
 import { watchLinks } from './frame_links';
 import { readablePage, type PageWindow } from './frame_page';
@@ -27,6 +28,7 @@ export class FrameSession {
   readonly #session: WebViewSession;
   readonly #backSteps: FrameBackSteps;
   readonly #focus: FrameFocus;
+  readonly #escape: FrameEscape;
   #frame: HTMLIFrameElement | null = null;
   // Open from a same-document commit to the end of the page's task that made it: a router that
   // navigates in its own listener before the tap is reported makes that tap's call arrive here after
@@ -40,6 +42,10 @@ export class FrameSession {
     const page = () => this.#readablePage();
     this.#backSteps = new FrameBackSteps(startUrl, page);
     this.#focus = new FrameFocus(() => this.#frame, page);
+    // Handed to the app's document as a key pressed there, where the back key's listener hears it.
+    this.#escape = new FrameEscape(page, () =>
+      this.#frame?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    );
     this.#session = new WebViewSession(callbacks, {
       canGoBack: async () => this.#backSteps.canGoBack(),
       goBack: () => this.#backSteps.goBack(),
@@ -71,13 +77,22 @@ export class FrameSession {
     frame.title = frameName(undefined, url);
     this.#session.created();
     this.#session.started(url);
+    this.#escape.follow();
   };
 
   loaded = (): void => {
     const page = this.#readablePage();
     this.#backSteps.refresh();
     const url = page?.location.href ?? this.#backSteps.currentUrl;
-    if (page) this.#watch(page);
+    if (page) {
+      this.#escape.hook();
+      this.#watch(page);
+      // Also on a page a double step passes through: its next step may stay in this document.
+      watchTitle(page, (title) => {
+        if (this.#frame) this.#frame.title = frameName(title, page.location.href);
+        this.#session.titleChanged(title);
+      });
+    } else this.#escape.stop();
     // A page passed on the way back is left at once, still under the overlay.
     if (this.#backSteps.stepArrived()) {
       this.#session.started(url);
@@ -85,10 +100,6 @@ export class FrameSession {
     }
     if (page) {
       this.#session.finished(url);
-      watchTitle(page, (title) => {
-        if (this.#frame) this.#frame.title = frameName(title, page.location.href);
-        this.#session.titleChanged(title);
-      });
       return;
     }
     if (this.#frame) this.#frame.title = frameName(undefined, url);
@@ -136,11 +147,9 @@ export class FrameSession {
       this.#committedInDocument(page);
     });
     // The next document replaces this one: its load has started.
-    page.addEventListener('pagehide', () => this.#session.started(this.#backSteps.currentUrl));
-    // On a device the back key goes to the app, never to the page; here Escape leaves the page the same way.
-    page.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      this.#frame?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    page.addEventListener('pagehide', () => {
+      this.#session.started(this.#backSteps.currentUrl);
+      this.#escape.follow();
     });
     installBridge(page, (name, args) => this.#session.callFromPage(name, args));
     // Another site's page opens in a new tab: the tap that went there ends here, no load follows.

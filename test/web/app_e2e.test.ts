@@ -107,6 +107,17 @@ const awayPages = Object.fromEntries(
   ].map(([, path, body]) => [path!, awayPage(body!)]),
 );
 
+// One document at two addresses of its own, its title following the address as a router's would.
+const routerPage = page(
+  undefined,
+  `<h1>Router page</h1>
+      <script>
+        var named = function () { document.title = location.pathname === '/router' ? 'Router' : 'Guide'; };
+        named();
+        addEventListener('popstate', named);
+      </script>`,
+);
+
 const server = new SiteServer({
   answers: {
     ...awayPages,
@@ -138,6 +149,16 @@ const server = new SiteServer({
     '/flaky': page('Flaky', '<h1>Flaky page</h1>'),
     '/one': page('One', '<h1>Page one</h1><a id="to-two" href="/two">Page two</a>'),
     '/two': page('Two', '<h1>Page two</h1>'),
+    // A page that keeps every key to itself, as a framework's page may while it starts up.
+    '/keeper': page(
+      'Keeper',
+      `<h1>Keeper page</h1>
+      <script>
+        document.addEventListener('keydown', function (event) { event.stopPropagation(); window.keptKey = event.key; }, true);
+      </script>`,
+    ),
+    '/router': routerPage,
+    '/router/guide': routerPage,
     // A site that takes the whole tab when it finds itself in a frame.
     '/breakout': page(
       'Breakout',
@@ -257,8 +278,6 @@ async function openHome(t: TestContext): Promise<App> {
   await showsPage(app.page, 'Home', 'Home page');
   return app;
 }
-
-/** Polls until the condition holds, for what the page doesn't announce. */
 
 const clicksInPage = async (page: Page) => (await siteFrame(page)).evaluate<number>('window.pageClicks');
 
@@ -628,6 +647,48 @@ describe('the app in Chromium', () => {
       assert.deepEqual(errors, []);
     });
   }
+
+  it('hears Escape before a page that keeps the key to itself, which never hears of it', async (t) => {
+    const { page, errors } = await openHome(t);
+    await (await siteFrame(page)).evaluate(() => location.assign('/keeper'));
+    await showsPage(page, 'Keeper', 'Keeper page');
+    await inSite(page).getByRole('heading', { name: 'Keeper page' }).click();
+    await pressEscape(page);
+    await showsPage(page, 'Home', 'Home page');
+    await pressEscape(page);
+    assert.equal(page.url(), server.url(appPath));
+    assert.deepEqual(errors, []);
+  });
+
+  it('follows the title of a document that two quick presses pass through and stay in', async (t) => {
+    const { page, errors } = await openHome(t);
+    await (await siteFrame(page)).evaluate(() => location.assign('/router'));
+    await showsPage(page, 'Router', 'Router page');
+    await (
+      await siteFrame(page)
+    ).evaluate(() => {
+      history.pushState(null, '', '/router/guide');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await appBarTitle(page, 'Guide').waitFor();
+    await (await siteFrame(page)).evaluate(() => location.assign('/second'));
+    await showsPage(page, 'Second', 'Second page');
+    // The first step's document comes after the second press: both presses are taken, one by one.
+    const release = server.hold('/router/guide');
+    t.after(release);
+    const requests = server.requestsFor('/router/guide');
+    await pressEscape(page);
+    await pollUntil(
+      async () => server.requestsFor('/router/guide'),
+      (count) => count > requests,
+      'the request for the router page',
+    );
+    await pressEscape(page);
+    release();
+    await showsPage(page, 'Router', 'Router page');
+    assert.equal(new URL((await siteFrame(page)).url()).pathname, '/router');
+    assert.deepEqual(errors, []);
+  });
 
   /** Home, then page one and page two by their links. */
   async function openPageTwo(page: Page): Promise<void> {
