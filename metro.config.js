@@ -23,4 +23,7 @@ const pluginHash = createHash('sha256');
 for (const file of babelPluginFiles) pluginHash.update(readFileSync(file));
 config.cacheVersion += `|babel plugins ${pluginHash.digest('hex')}`;
 
-module.exports = withPreviewMirror(config, parseSiteUrl(process.env[SITE_URL_VARIABLE]));
+// `expo export` and the release build's `export:embed` bundle without a dev server: nothing to mirror.
+const exporting = process.argv[2]?.startsWith('export') ?? false;
+
+module.exports = exporting ? config : withPreviewMirror(config, parseSiteUrl(process.env[SITE_URL_VARIABLE]));

@@ -2,12 +2,12 @@ import { bridgeShim, downloadShim, parsePageMessage, probeScript, settleScript }
 import { FullscreenBack } from './fullscreen_back';
 import { LocationRequests, type DeviceLocation } from './location_requests';
 import { originOf } from './origin';
-import { isSiteAddress } from './site_hosts';
 import { PageAnswers } from './page_answers';
-import { guarded } from './page_source';
 import type { PageFile } from './page_files';
+import { guarded } from './page_source';
 import { exitFullscreenScript, pageStartReply, pageStartScript } from './page_start_script';
 import type { ShareContent } from './share_sheet';
+import { isOtherSite, isSiteAddress } from './site_hosts';
 import type { WebViewCallbacks } from './web_view_callbacks';
 import { WebViewSession, type LoadFailure } from './web_view_session';
 
@@ -235,8 +235,7 @@ export class AndroidWebViewSession {
         if (this.#fromSite(event.url)) this.#location.clear(message.id);
         break;
       case 'open':
-        if (!this.#fromSite(event.url) || isSiteAddress(message.url, this.#host.siteRoots)) return;
-        if (!/^https?:\/\//i.test(message.url)) return;
+        if (!this.#fromSite(event.url) || !isOtherSite(message.url, this.#host.siteRoots)) return;
         // The tap on the link shows the overlay until a load; the page stays, and none follows.
         this.#session.doneWithoutLoad(this.#pageUrl);
         this.#host.openOutside(message.url);

@@ -1,21 +1,10 @@
 import type { PageWindow } from './frame_page';
-import { isSiteAddress } from './site_hosts';
+import { isOtherSite } from './site_hosts';
 
 const html = 'http://www.w3.org/1999/xhtml';
 
 function getterOf(prototype: object, name: string): (this: unknown) => unknown {
   return Object.getOwnPropertyDescriptor(prototype, name)!.get!;
-}
-
-/** Whether the address is a web address of another site than the one whose hosts are `roots`. */
-function isOtherSite(address: string, roots: readonly string[]): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return (url.protocol === 'https:' || url.protocol === 'http:') && !isSiteAddress(address, roots);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isSiteAddress, siteHostRoots } from './site_hosts';
+import { isOtherSite, isSiteAddress, siteHostRoots } from './site_hosts';
 
 describe('isSiteAddress', () => {
   const roots = siteHostRoots('https://www.example.com/', ['pay.gateway.test']);
@@ -27,6 +27,15 @@ describe('isSiteAddress', () => {
   ];
   it.each(cases)('%s: %p', (address, isSite) => {
     expect(isSiteAddress(address, roots)).toBe(isSite);
+  });
+
+  it.each([
+    ['https://instagram.com/zarvelin', true],
+    ['https://shop.example.com/', false],
+    ['tel:+982100000000', false],
+    ['not an address', false],
+  ])('%s is another site: %p', (address, other) => {
+    expect(isOtherSite(address, roots)).toBe(other);
   });
 
   it.each([

@@ -7,16 +7,29 @@ export function siteHostRoots(startUrl: string, otherHosts: readonly string[]): 
   return [hostname.replace(/^www\./, ''), ...otherHosts];
 }
 
-/** Whether the address is a web address on one of the site's hosts (any scheme of the two, any port). */
-export function isSiteAddress(address: string, roots: readonly string[]): boolean {
-  let url: URL;
+function webUrl(address: string): URL | undefined {
   try {
-    url = new URL(address);
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
   } catch {
-    return false;
+    return undefined;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+}
+
+function onSiteHost(url: URL, roots: readonly string[]): boolean {
   // The parser has lower-cased the host and written a Unicode one in its ASCII form.
   const host = url.hostname.replace(/\.$/, '');
   return roots.some((root) => host === root || host.endsWith(`.${root}`));
+}
+
+/** Whether the address is a web address on one of the site's hosts (any scheme of the two, any port). */
+export function isSiteAddress(address: string, roots: readonly string[]): boolean {
+  const url = webUrl(address);
+  return url !== undefined && onSiteHost(url, roots);
+}
+
+/** Whether the address is a web address of another site: one a tap takes outside the app. */
+export function isOtherSite(address: string, roots: readonly string[]): boolean {
+  const url = webUrl(address);
+  return url !== undefined && !onSiteHost(url, roots);
 }
