@@ -1,19 +1,23 @@
 // @ts-check
 // The browser preview's mirror in Expo's dev server: the app's own files under APP_PATH and what
-// Metro names from the root, everything else the frame asks for passed to the site.
+// Metro names from the root, the dev server's own sockets, everything else the frame asks for (its
+// WebSockets too) passed to the site.
 const http = require('node:http');
 
-const { createMirror } = require('./mirror.js');
+const { createMirror, createSocketMirror } = require('./mirror.js');
 const { APP_PATH } = require('./app_path.js');
 
 // Asked once the server listens, so that the gate goes in front of Expo's whole stack before the
 // preview's first request (Metro's hook places a middleware after Expo's own, its page at "/" first).
 const FRONT_PROBE = `${APP_PATH}.mirror-front`;
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+// The sockets Expo's dev server answers (its upgrade handler matches them by path): the app's fast
+// refresh, Metro's messages and events, the debugger's, and those of DevTools plugins.
+const DEV_SERVER_SOCKETS = /^\/(hot|message|events)$|^\/(inspector|expo-dev-plugins|_expo)\//;
 
 /**
- * Where a request to the dev server goes: the app's own (Expo's stack, with its path as Expo knows
- * it), the preview's page for a person opening the server's root, or the site.
+ * Where a request or an upgrade to the dev server goes: the app's own (Expo's stack, with its path as
+ * Expo knows it), the preview's page for a person opening the server's root, or the site.
  * @param {http.IncomingMessage} request
  * @returns {{ to: 'app', url: string } | { to: 'preview' } | { to: 'site' }}
  */
@@ -23,6 +27,9 @@ function routeOf(request) {
   if (!LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '')) return { to: 'app', url };
   if (url.startsWith(APP_PATH)) return { to: 'app', url: url.slice(APP_PATH.length - 1) };
   const { pathname, searchParams } = new URL(url, 'http://dev-server');
+  if (request.headers.upgrade !== undefined) {
+    return DEV_SERVER_SOCKETS.test(pathname) ? { to: 'app', url } : { to: 'site' };
+  }
   // The bundle, its source map and its images, which the app's page and Metro name from the root.
   if (/\.(bundle|map)$/.test(pathname) && searchParams.has('platform')) return { to: 'app', url };
   if (pathname === '/assets/' && searchParams.has('unstable_path')) return { to: 'app', url };
@@ -38,6 +45,7 @@ function routeOf(request) {
  */
 function withPreviewMirror(config, siteUrl) {
   const mirror = createMirror(siteUrl);
+  const socketMirror = createSocketMirror(siteUrl);
   const server = /** @type {{ enhanceMiddleware?: Function }} */ (config.server);
   const previous = server.enhanceMiddleware;
   /** @type {http.Server | undefined} */
@@ -56,6 +64,17 @@ function withPreviewMirror(config, siteUrl) {
       else {
         request.url = route.url;
         for (const listener of stack) listener(request, response);
+      }
+    });
+    // Expo's handler, which takes the upgrades for its own paths and refuses every other.
+    const upgrades = /** @type {((...args: any[]) => void)[]} */ (httpServer.listeners('upgrade'));
+    httpServer.removeAllListeners('upgrade');
+    httpServer.on('upgrade', (request, socket, head) => {
+      const route = routeOf(request);
+      if (route.to !== 'app') socketMirror(request, socket, head);
+      else {
+        request.url = route.url;
+        for (const listener of upgrades) listener(request, socket, head);
       }
     });
     const { port } = /** @type {import('node:net').AddressInfo} */ (httpServer.address());

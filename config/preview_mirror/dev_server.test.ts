@@ -9,6 +9,13 @@ const request = (url: string, dest?: string, remoteAddress = '127.0.0.1') =>
     socket: { remoteAddress },
   }) as unknown as IncomingMessage;
 
+const upgrade = (url: string, remoteAddress = '127.0.0.1') =>
+  ({
+    url,
+    headers: { connection: 'Upgrade', upgrade: 'websocket' },
+    socket: { remoteAddress },
+  }) as unknown as IncomingMessage;
+
 describe('routeOf', () => {
   it.each([
     ['the app page', request('/_zarvelin/'), { to: 'app', url: '/' }],
@@ -31,6 +38,26 @@ describe('routeOf', () => {
     ["the site's favicon", request('/favicon.ico'), { to: 'site' }],
     ["the site's manifest", request('/manifest'), { to: 'site' }],
     ['another machine', request('/', 'iframe', '192.168.1.20'), { to: 'app', url: '/' }],
+    ['the fast refresh socket', upgrade('/hot'), { to: 'app', url: '/hot' }],
+    [
+      "a phone's fast refresh socket",
+      upgrade('/hot?bundleEntry=index.bundle&platform=android'),
+      { to: 'app', url: '/hot?bundleEntry=index.bundle&platform=android' },
+    ],
+    ["Metro's message socket", upgrade('/message?role=client'), { to: 'app', url: '/message?role=client' }],
+    ["Metro's event socket", upgrade('/events'), { to: 'app', url: '/events' }],
+    [
+      "the debugger's socket",
+      upgrade('/inspector/debug?device=1&page=1'),
+      { to: 'app', url: '/inspector/debug?device=1&page=1' },
+    ],
+    ["a DevTools plugin's socket", upgrade('/_expo/plugins/p/ws'), { to: 'app', url: '/_expo/plugins/p/ws' }],
+    ['a socket under the app path', upgrade('/_zarvelin/hot'), { to: 'app', url: '/hot' }],
+    ["the site's socket", upgrade('/socket'), { to: 'site' }],
+    ["the site's socket at the root", upgrade('/'), { to: 'site' }],
+    ["the site's socket under a dev server name", upgrade('/hot/chat'), { to: 'site' }],
+    ["the site's socket.io", upgrade('/socket.io/?EIO=4&transport=websocket'), { to: 'site' }],
+    ["another machine's socket", upgrade('/socket', '192.168.1.20'), { to: 'app', url: '/socket' }],
   ])('%s goes to %p', (_name, incoming, route) => {
     expect(routeOf(incoming)).toEqual(route);
   });

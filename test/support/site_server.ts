@@ -5,6 +5,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { text } from 'node:stream/consumers';
+
+import { acceptEchoSocket } from './echo_socket';
 
 /** How the site answers one path. */
 export type Answer =
@@ -13,8 +17,13 @@ export type Answer =
   | { redirect: string }
   /** The connection is reset before any answer. */
   | 'reset'
-  /** An answer that depends on the request (its method, its cookies). */
-  | ((request: IncomingMessage) => Exclude<Answer, (request: IncomingMessage) => unknown>);
+  /** A WebSocket that sends each text message back, for pages of the site's own origin only. */
+  | 'echo socket'
+  /** An answer that depends on the request (its method, its cookies, its body). */
+  | ((
+      request: IncomingMessage,
+      body: string,
+    ) => Exclude<Answer, (request: IncomingMessage, body: string) => unknown>);
 
 /** A folder served as a static host would; for an address with no file, its own document or its 404 page. */
 export interface StaticSite {
@@ -234,6 +243,7 @@ export class SiteServer {
       this.#sockets.add(socket);
       socket.on('close', () => this.#sockets.delete(socket));
     });
+    server.on('upgrade', this.#upgrade);
     return server;
   }
 
@@ -265,8 +275,8 @@ export class SiteServer {
   async #answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const { pathname } = new URL(request.url ?? '/', 'http://site');
     this.#requests.push(pathname);
-    // A beacon's body is not read, but must be taken for the answer to go out.
-    request.resume();
+    // Taken whether or not the answer reads it, as a beacon's must be for the answer to go out.
+    const sent = await text(request);
     await this.#wait(pathname);
     if (this.#failing.has(pathname)) {
       request.socket.destroy();
@@ -274,9 +284,13 @@ export class SiteServer {
     }
     const noStore = { 'cache-control': 'no-store' };
     const given = this.#answers.get(pathname);
-    const answer = typeof given === 'function' ? given(request) : given;
+    const answer = typeof given === 'function' ? given(request, sent) : given;
     if (answer === 'reset') {
       request.socket.resetAndDestroy();
+      return;
+    }
+    if (answer === 'echo socket') {
+      response.writeHead(426, { ...noStore, upgrade: 'websocket' }).end();
       return;
     }
     if (answer && 'redirect' in answer) {
@@ -309,6 +323,20 @@ export class SiteServer {
     });
     response.end(body);
   }
+
+  #upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const { pathname } = new URL(request.url ?? '/', 'http://site');
+    this.#requests.push(pathname);
+    const origin = URL.parse(request.headers.origin ?? '');
+    if (this.#answers.get(pathname) !== 'echo socket') {
+      socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
+    } else if (origin?.host !== request.headers.host) {
+      // As a site guards its sockets against other sites' pages.
+      socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
+    } else {
+      acceptEchoSocket(request, socket, head);
+    }
+  };
 
   async #appFile(pathname: string): Promise<{ file: string; status: number } | undefined> {
     const dir = this.#appDir;
