@@ -14,6 +14,8 @@ const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 // The sockets Expo's dev server answers (its upgrade handler matches them by path): the app's fast
 // refresh, Metro's messages and events, the debugger's, and those of DevTools plugins.
 const DEV_SERVER_SOCKETS = /^\/(hot|message|events)$|^\/(inspector|expo-dev-plugins|_expo)\//;
+// The pages of React Native DevTools, which the dev server opens in a browser of this machine.
+const DEV_SERVER_PAGES = /^\/debugger-frontend\/|^\/(json|open-debugger)(\/|$)/;
 
 /**
  * Where a request or an upgrade to the dev server goes: the app's own (Expo's stack, with its path as
@@ -27,9 +29,14 @@ function routeOf(request) {
   if (!LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '')) return { to: 'app', url };
   if (url.startsWith(APP_PATH)) return { to: 'app', url: url.slice(APP_PATH.length - 1) };
   const { pathname, searchParams } = new URL(url, 'http://dev-server');
+  // Browsers send no Fetch metadata with a socket's handshake: sockets go by their path alone.
   if (request.headers.upgrade !== undefined) {
     return DEV_SERVER_SOCKETS.test(pathname) ? { to: 'app', url } : { to: 'site' };
   }
+  // Only a browser sends Fetch metadata: Expo's CLI, a development build behind `adb reverse` and
+  // other tools on this machine reach the dev server.
+  if (request.headers['sec-fetch-mode'] === undefined) return { to: 'app', url };
+  if (DEV_SERVER_PAGES.test(pathname)) return { to: 'app', url };
   // The bundle, its source map and its images, which the app's page and Metro name from the root.
   if (/\.(bundle|map)$/.test(pathname) && searchParams.has('platform')) return { to: 'app', url };
   if (pathname === '/assets/' && searchParams.has('unstable_path')) return { to: 'app', url };

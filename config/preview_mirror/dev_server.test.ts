@@ -2,10 +2,11 @@ import type { IncomingMessage } from 'node:http';
 
 import { routeOf } from './dev_server.js';
 
-const request = (url: string, dest?: string, remoteAddress = '127.0.0.1') =>
+/** A browser's request, with the Fetch metadata every browser sends. */
+const request = (url: string, dest = 'empty', remoteAddress = '127.0.0.1') =>
   ({
     url,
-    headers: dest ? { 'sec-fetch-dest': dest } : {},
+    headers: { 'sec-fetch-dest': dest, 'sec-fetch-mode': dest === 'empty' ? 'cors' : 'navigate' },
     socket: { remoteAddress },
   }) as unknown as IncomingMessage;
 
@@ -15,6 +16,10 @@ const upgrade = (url: string, remoteAddress = '127.0.0.1') =>
     headers: { connection: 'Upgrade', upgrade: 'websocket' },
     socket: { remoteAddress },
   }) as unknown as IncomingMessage;
+
+/** A request of a client that is no browser: Expo's CLI, or a development build behind `adb reverse`. */
+const tool = (url: string, headers: Record<string, string> = {}) =>
+  ({ url, headers, socket: { remoteAddress: '127.0.0.1' } }) as unknown as IncomingMessage;
 
 describe('routeOf', () => {
   it.each([
@@ -58,6 +63,25 @@ describe('routeOf', () => {
     ["the site's socket under a dev server name", upgrade('/hot/chat'), { to: 'site' }],
     ["the site's socket.io", upgrade('/socket.io/?EIO=4&transport=websocket'), { to: 'site' }],
     ["another machine's socket", upgrade('/socket', '192.168.1.20'), { to: 'app', url: '/socket' }],
+    [
+      "a development build's manifest through adb reverse",
+      tool('/', { 'expo-platform': 'android' }),
+      { to: 'app', url: '/' },
+    ],
+    ["a development build's status check", tool('/status'), { to: 'app', url: '/status' }],
+    ["a development build's symbolication", tool('/symbolicate'), { to: 'app', url: '/symbolicate' }],
+    [
+      "a development build's message socket",
+      tool('/message?role=client', { connection: 'Upgrade', upgrade: 'websocket' }),
+      { to: 'app', url: '/message?role=client' },
+    ],
+    ["the CLI's list of debugger targets", tool('/json/list'), { to: 'app', url: '/json/list' }],
+    [
+      'the DevTools page in a browser',
+      request('/debugger-frontend/rn_fusebox.html?ws=x', 'document'),
+      { to: 'app', url: '/debugger-frontend/rn_fusebox.html?ws=x' },
+    ],
+    ["the site's json page", request('/json-feed', 'iframe'), { to: 'site' }],
   ])('%s goes to %p', (_name, incoming, route) => {
     expect(routeOf(incoming)).toEqual(route);
   });
