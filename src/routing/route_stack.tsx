@@ -42,7 +42,8 @@ type RouteStackProps = DefaultNavigatorOptions<
     backgroundColor: string;
   };
 
-// Android fades an overlay out as the platform's stack did; the browser preview drops it at once.
+// On Android an overlay fades out over 150 ms, as a native stack's fade does; the browser preview drops it
+// at once.
 const leaveFadeMs = Platform.OS === 'web' ? 0 : 150;
 
 /**
