@@ -1,6 +1,7 @@
 // @ts-check
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,6 +23,15 @@ const babelPluginFiles = [
 const pluginHash = createHash('sha256');
 for (const file of babelPluginFiles) pluginHash.update(readFileSync(file));
 config.cacheVersion += `|babel plugins ${pluginHash.digest('hex')}`;
+
+// Paper's `color` package is served by config/paper/color.js, which makes just the calls Paper makes.
+const paperRoot = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
+const paperColor = require.resolve('./config/paper/color.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'color' && context.originModulePath.startsWith(paperRoot)
+    ? { type: 'sourceFile', filePath: paperColor }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 // `expo export` and the release build's `export:embed` bundle without a dev server: nothing to mirror.
 const exporting = process.argv[2]?.startsWith('export') ?? false;

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { Controller } from '../registry/controller';
 import { DependencyRegistry } from '../registry/dependency_registry';
 
-import { currentRoute } from './current_route';
+import { currentRoute, navigationRef } from './current_route';
 import { useLayoutDirection } from './layout_direction';
 import { navigateBack, replaceRoute } from './navigation';
 import type { PageEntry } from './page_entry';
@@ -46,6 +46,15 @@ function pageEntry(name: '/first' | '/second', onBuild?: () => void) {
   return { name, page: () => Page, binding } satisfies PageEntry;
 }
 
+/** Whether nothing the element lies in is hidden or fully transparent. */
+function drawn(element: ReturnType<typeof screen.getByText>): boolean {
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.display === 'none' || style?.opacity === 0) return false;
+  }
+  return true;
+}
+
 function renderStack(pages: PageEntry[]) {
   return render(
     <RouteNavigator title="Zarvelin" pages={pages} initialRoute="/first" backgroundColor="#ffffff" />,
@@ -53,6 +62,8 @@ function renderStack(pages: PageEntry[]) {
 }
 
 describe('RouteNavigator', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('starts with the initial route alone, its binding run once before its page', () => {
     const order: string[] = [];
     const first = pageEntry('/first', () => order.push('page'));
@@ -119,5 +130,50 @@ describe('RouteNavigator', () => {
     expect(screen.getByText('/first rtl')).toBeTruthy();
     act(() => mockDeviceLocales.change('en'));
     expect(screen.getByText('/first ltr')).toBeTruthy();
+  });
+
+  it('builds the prepared route beneath the initial one, and reveals it as the initial one fades out over it', () => {
+    jest.useFakeTimers();
+    const builds: string[] = [];
+    const counted = (name: '/first' | '/second') => {
+      const entry = pageEntry(name);
+      const Page = entry.page();
+      function Counted() {
+        useEffect(() => {
+          builds.push(`built ${name}`);
+          return () => void builds.push(`gone ${name}`);
+        }, []);
+        return <Page />;
+      }
+      return { ...entry, page: () => Counted };
+    };
+    render(
+      <RouteNavigator
+        title="Zarvelin"
+        pages={[counted('/first'), counted('/second')]}
+        initialRoute="/first"
+        preparedRoute="/second"
+        backgroundColor="#ffffff"
+      />,
+    );
+    act(() => jest.advanceTimersByTime(400));
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/second', '/first']);
+    expect(builds).toEqual(['built /first', 'built /second']);
+    // Drawn beneath the initial page, out of reach until it is revealed.
+    expect(screen.queryByText('/second ltr')).toBeNull();
+    expect(drawn(screen.getByText('/second ltr', { includeHiddenElements: true }))).toBe(true);
+    expect(screen.getByText('/first ltr')).toBeTruthy();
+
+    act(() => replaceRoute('/second'));
+    expect(currentRoute()?.name).toBe('/second');
+    expect(screen.getByText('/second ltr')).toBeTruthy();
+    // The initial page still lies over it while it fades, out of reach and built once.
+    expect(screen.queryByText('/first ltr')).toBeNull();
+    expect(screen.getByText('/first ltr', { includeHiddenElements: true })).toBeTruthy();
+    expect(builds).toEqual(['built /first', 'built /second']);
+
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('/first ltr', { includeHiddenElements: true })).toBeNull();
+    expect(builds).toEqual(['built /first', 'built /second', 'gone /first']);
   });
 });

@@ -1,5 +1,4 @@
-import { CommonActions, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -14,9 +13,10 @@ import {
 } from './layout_direction';
 import type { PageEntry, RouteName } from './page_entry';
 import { useRouteOnTop } from './route_on_top';
+import { createRouteStack } from './route_stack';
 import { addSystemBackListener, leaveApp } from './system_back';
 
-const Stack = createNativeStackNavigator();
+const Stack = createRouteStack();
 
 interface RouteNavigatorProps {
   title: string;
@@ -68,17 +68,13 @@ export function RouteNavigator({
   backgroundColor,
 }: RouteNavigatorProps) {
   const direction = layoutDirectionOf(useLocaleRecord());
-  const theme = useMemo<Theme>(
-    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: backgroundColor } }),
-    [backgroundColor],
-  );
   const screens = useMemo(
     () =>
       pages.map((entry) => (
         <Stack.Screen
           key={entry.name}
           name={entry.name}
-          // Over a prepared route the initial page lets it stay attached and drawn; it goes with a fade.
+          // Over a prepared route the initial page lets it stay drawn; it goes with a fade.
           options={preparedRoute && entry.name === initialRoute ? overPrepared : undefined}
         >
           {({ route }) => <RouteHost entry={entry} routeKey={route.key} />}
@@ -91,16 +87,8 @@ export function RouteNavigator({
   const onReady = preparedRoute ? () => afterFirstFrames(() => prepare(preparedRoute)) : undefined;
   return (
     <LayoutDirectionProvider value={direction}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        documentTitle={{ formatter: () => title }}
-        onReady={onReady}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRoute}
-          screenOptions={{ headerShown: false, gestureEnabled: false }}
-        >
+      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => title }} onReady={onReady}>
+        <Stack.Navigator initialRouteName={initialRoute} backgroundColor={backgroundColor}>
           {screens}
         </Stack.Navigator>
       </NavigationContainer>
@@ -134,6 +122,6 @@ function inert(node: ComponentRef<typeof View> | null, value: boolean): void {
   if (node) (node as unknown as HTMLElement).inert = value;
 }
 
-const overPrepared = { presentation: 'transparentModal', animation: 'fade' } as const;
+const overPrepared = { overlay: true };
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
