@@ -89,3 +89,43 @@ describe("Paper's colour calls", () => {
     expect(() => packageColor('teal-ish')).toThrow('Unable to parse color from string: teal-ish');
   });
 });
+
+/** The methods called in each chain that starts with `color(…)`, across line breaks. */
+function chainedCalls(source: string): string[] {
+  const names: string[] = [];
+  for (const start of source.matchAll(/\bcolor\(/g)) {
+    let at = start.index + start[0].length - 1;
+    for (;;) {
+      // Past the balanced parentheses of the call, then on to the next `.name(` of the chain.
+      for (let depth = 0; ; at++) {
+        if (source[at] === '(') depth++;
+        else if (source[at] === ')' && --depth === 0) break;
+      }
+      const next = /^\s*\.\s*(\w+)\(/.exec(source.slice(at + 1));
+      if (!next?.[1]) break;
+      names.push(next[1]);
+      at += next[0].length;
+    }
+  }
+  return names;
+}
+
+it("makes every colour call in Paper's source", () => {
+  const { readdirSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const paperSource = join(require.resolve('react-native-paper/package.json'), '..', 'src');
+  const called = new Set<string>();
+  for (const file of readdirSync(paperSource, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file)) continue;
+    const source = readFileSync(join(paperSource, file), 'utf8');
+    if (/from 'color'/.test(source)) chainedCalls(source).forEach((name) => called.add(name));
+  }
+  expect(called.size).toBeGreaterThan(5);
+  const sample = color('#6750A4');
+  const missing = [...called].filter(
+    (name) =>
+      typeof (sample as unknown as Record<string, unknown>)[name] !== 'function' &&
+      typeof (sample.rgb() as unknown as Record<string, unknown>)[name] !== 'function',
+  );
+  expect(missing).toEqual([]);
+});
