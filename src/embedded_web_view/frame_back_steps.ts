@@ -18,9 +18,12 @@ function historyOf(navigation: Navigation): FrameHistory {
 }
 
 /**
- * The frame's history and the back steps taken through it. A second back() while a step is under
- * way would aim at the same entry again, so the steps asked for meanwhile wait for it and are taken
- * one after another.
+ * The frame's history and the back steps taken through it, one entry per press; a press while a
+ * step is under way aims one entry further back. No step waits for a document to load: a router may
+ * still be starting then (VitePress mounts the route it started on and loses a step that came
+ * before), and the page would show one route under another's address. So a step into another
+ * document replaces the one under way, and that document loads at the entry the presses aim at; only
+ * a step within the document on show, whose router hears each one, waits for the one under way.
  */
 export class FrameBackSteps {
   readonly #page: () => PageWindow | undefined;
@@ -51,17 +54,31 @@ export class FrameBackSteps {
 
   goBack(): void {
     this.refresh();
+    const underWay = this.#target;
     const from = this.#standingAt();
     if (from <= 0) return;
-    const underWay = this.#target !== undefined;
-    this.#target = from - 1;
-    if (!underWay && !this.#stepBack()) this.#target = undefined;
+    const target = from - 1;
+    this.#target = target;
+    if (underWay === undefined) {
+      if (!this.#stepTo(target)) this.#target = undefined;
+      return;
+    }
+    const inThisDocument = this.#page()?.navigation?.entries()[target]?.sameDocument === true;
+    // The step under way has yet to arrive: one within the document on show waits for it, one into
+    // another document replaces it.
+    if (this.#history.index > underWay) {
+      if (!inThisDocument) this.#stepTo(target);
+      return;
+    }
+    // The step under way has brought in the document on show, whose load is still to come: a step
+    // within it could come while its router starts, so the document is loaded again at the entry.
+    this.#stepTo(target, inThisDocument);
   }
 
   /** A step has arrived: true when it starts the next one asked for, false when the frame stands where it should. */
   stepArrived(): boolean {
     if (this.#target === undefined) return false;
-    if (this.#history.index > this.#target && this.#stepBack()) return true;
+    if (this.#history.index > this.#target && this.#stepTo(this.#target)) return true;
     this.#target = undefined;
     return false;
   }
@@ -88,18 +105,28 @@ export class FrameBackSteps {
     return this.#target ?? this.#history.index;
   }
 
-  /** Starts one step back in the frame's history; false when there is none to take. */
-  #stepBack(): boolean {
+  /**
+   * Starts a traversal to the entry, from the document on show; `reload` loads the document there
+   * again. False when there is none to take.
+   */
+  #stepTo(target: number, reload = false): boolean {
     const page = this.#page();
     if (page?.navigation) {
-      if (!page.navigation.canGoBack) return false;
-      const { committed, finished } = page.navigation.back();
-      committed?.catch(ignore);
+      const entry = page.navigation.entries()[target];
+      if (!entry) return false;
+      // Chromium drops a traversal to another document still under way for this one.
+      const { committed, finished } = page.navigation.traverseTo(entry.key);
+      committed
+        ?.then(() => {
+          if (reload) page.location.reload();
+        })
+        .catch(ignore);
       finished?.catch(ignore);
       return true;
     }
     if (page || !canStepBack(this.#history)) return false;
-    // An error page's history is closed to us, but it is the newest step of the tab's own.
+    // An error page's history is closed to us, but it is the newest step of the tab's own, which
+    // Chromium counts from the entry a step under way goes to.
     this.#history = steppedBack(this.#history);
     window.history.back();
     return true;

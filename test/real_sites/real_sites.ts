@@ -35,6 +35,12 @@ export interface RealSite {
   titles: Record<RouteName, string>;
   /** Whether `#replace-about` replaces the entry it leaves (VitePress's router can only push). */
   replaces: boolean;
+  /**
+   * The requests a document's router waits for before it shows its first route, which the document's
+   * load does not wait for; a step through the history meanwhile is lost on VitePress, which then
+   * mounts the route it started on. React Router shows its first route with its bundle.
+   */
+  firstRouteCode?: RegExp;
 }
 
 /** A site with its build. */
@@ -58,6 +64,8 @@ export const realSites: readonly RealSite[] = [
     slow: /^\/assets\/slow\.md\./,
     titles: titled('404 | Tern'),
     replaces: false,
+    // The code of a document's first page, which the app imports before it mounts.
+    firstRouteCode: /^\/assets\/[\w-]+\.md\.[\w-]+\.lean\.js$/,
   },
   {
     name: 'React Router',
@@ -111,13 +119,20 @@ export const threeSteps: readonly (readonly [tap: string, to: RouteName])[] = [
 /** The address (path and fragment) a navigation ends at. */
 export const destination = (navigation: Navigation) => routes[navigation.to].path + (navigation.hash ?? '');
 
+/** The logo in every page's markup, which each document's load waits for. */
+export const logoPath = '/tern.svg';
+
 /** How long the site's slow requests take when no test holds them. */
 const slowAnswerMs = 800;
 
-/** The server of both sites, with the answer that the slow page of the React Router site waits for. */
+/** The server of both sites, with their logo and the answer that the slow page of the React Router site waits for. */
 export const realSiteServer = () =>
   new SiteServer({
     answers: {
+      [logoPath]: {
+        type: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><path d="M2 20 16 8l14 12-14-4z"/></svg>',
+      },
       '/api/slow': {
         type: 'application/json',
         body: JSON.stringify({ note: 'The timetable arrived late.' }),

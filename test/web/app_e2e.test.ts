@@ -704,7 +704,8 @@ describe('the app in Chromium', () => {
   it('takes one step per press made while the step before waits for its page, and none past the start', async (t) => {
     const { page, errors } = await openHome(t);
     await openPageTwo(page);
-    const release = server.hold('/one');
+    // Both pages wait: the second press goes straight to the home page, in place of page one.
+    const release = server.hold(/^\/(one)?$/);
     t.after(release);
     const requests = server.requestsFor('/one');
     await pressEscape(page);

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import {
   linkTap,
+  logoPath,
   navigations,
   navigationTo,
   realSites,
@@ -123,6 +124,38 @@ async function openHome(t: TestContext, titles: Record<RouteName, string>): Prom
 
 const tap = async (page: Page, selector: string) => inSite(page).locator(selector).click();
 
+/**
+ * When the second of two quick presses comes, the first on its way from a document of its own back
+ * into the routes of the one before: what the server holds until the second has been pressed, and
+ * what must have happened before it (given the frame and the count of requests before the first).
+ */
+interface SecondPress {
+  when: string;
+  heldUntilPressed: string | RegExp;
+  ready: (frame: Frame, requestsBefore: number) => Promise<boolean>;
+}
+
+const secondPresses: readonly SecondPress[] = [
+  {
+    when: "before the first step's document has come",
+    heldUntilPressed: new RegExp(`^(${routes.changelog.path}|${routes.guide.path})$`),
+    ready: async (_frame, requestsBefore) =>
+      server().requests.slice(requestsBefore).includes(routes.changelog.path),
+  },
+  {
+    when: "while the first step's document starts: its scripts have run, its load waits for the logo",
+    heldUntilPressed: logoPath,
+    ready: (frame) =>
+      frame
+        .evaluate<boolean>(
+          `location.pathname === ${JSON.stringify(routes.changelog.path)} &&
+            performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd > 0`,
+        )
+        // The frame's document is being replaced.
+        .catch(() => false),
+  },
+];
+
 // Each press resolves once the app has handled it.
 async function pressEscape(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
@@ -230,6 +263,61 @@ describe('the app in Chromium over real single-page sites', () => {
         assert.equal(await frame.evaluate('navigation.currentEntry.index'), 0);
         assert.deepEqual(errors, []);
       });
+
+      for (const { when, heldUntilPressed, ready } of secondPresses) {
+        it(`the back key (Escape): two quick presses from another document into two routes of the one before, the second ${when}`, async (t) => {
+          const { page, errors } = await openHome(t, site.titles);
+          for (const [selector, route] of threeSteps.slice(0, 2)) {
+            const since = Date.now();
+            await tap(page, selector);
+            await expectRouteShown(page, site.titles[route], navigationTo(route), since);
+          }
+          // A document of its own, which the render probe is in too.
+          await page.context().addInitScript(renderProbe);
+          const frame = await siteFrame(page);
+          let since = Date.now();
+          await frame.evaluate(`location.assign(${JSON.stringify(routes.about.path)})`);
+          await expectRouteShown(page, site.titles.about, navigationTo('about'), since);
+
+          // Each document asks the server for all it needs, the logo too, where a step back would
+          // take the browser's copies.
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Network.enable');
+          await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+          const releasePressed = server().hold(heldUntilPressed);
+          const releaseRouter = site.firstRouteCode && server().hold(site.firstRouteCode);
+          t.after(() => {
+            releasePressed();
+            releaseRouter?.();
+          });
+          const requestsBefore = server().requests.length;
+          since = Date.now();
+          await pressEscape(page);
+          await pollUntil(
+            () => ready(frame, requestsBefore),
+            (done) => done,
+            `the second press ${when}`,
+          );
+          await pressEscape(page);
+          releasePressed();
+          // The router shows its first route only once the frame stands at the guide, however it came there.
+          await pollUntil(
+            async () => new URL(frame.url()).pathname,
+            (path) => path === routes.guide.path,
+            'the frame at the guide',
+          );
+          releaseRouter?.();
+          await expectRouteShown(page, site.titles.guide, navigationTo('guide'), since);
+          // The history is as it was: the two entries stepped over lie ahead.
+          assert.deepEqual(
+            await frame.evaluate<[number, string[]]>(
+              '[navigation.currentEntry.index, navigation.entries().map((entry) => new URL(entry.url).pathname)]',
+            ),
+            [1, (['home', 'guide', 'changelog', 'about'] as const).map((route) => routes[route].path)],
+          );
+          assert.deepEqual(errors, []);
+        });
+      }
 
       it(`a replacing link: the back key goes to the page before the one it ${site.replaces ? 'replaced' : 'left'}`, async (t) => {
         const { page, errors } = await openHome(t, site.titles);

@@ -24,7 +24,10 @@ const SiteNav = defineComponent({
   },
 });
 
-const Layout = () => h('div', { class: 'site' }, [h(SiteNav), h('main', [h(Content)])]);
+// The site's logo, in every page's markup: a page's load waits for it (see real_sites.ts).
+const Logo = () => h('img', { src: '/tern.svg', alt: 'Tern', width: 32, height: 32 });
+
+const Layout = () => h('div', { class: 'site' }, [h(Logo), h(SiteNav), h('main', [h(Content)])]);
 
 const NotFound = () => [h('h1', 'Page not found'), h('p', 'No page lives at this address.')];
 
