@@ -99,6 +99,14 @@ const matches = (match: string | RegExp, pathname: string) =>
  * requests fail. With `otherOrigins`, also an https origin whose certificate the engine trusts, one
  * whose certificate no browser trusts, and a port where nothing listens until `recoverDownPort`.
  */
+/** A loopback port that was free a moment ago. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  const port = await listen(probe);
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
 export class SiteServer {
   readonly #base: ReadonlyMap<string, Answer>;
   readonly #answers: Map<string, Answer>;
@@ -130,10 +138,8 @@ export class SiteServer {
       listen(this.#track(createHttpsServer(tls(name), this.#respond) as unknown as Server));
     this.#trustedPort = await https('trusted');
     this.#untrustedPort = await https('untrusted');
-    // A port that was free a moment ago: connections to it are refused.
-    const probe = createServer();
-    this.#downPort = await listen(probe);
-    await new Promise((resolve) => probe.close(resolve));
+    // Connections to it are refused.
+    this.#downPort = await freePort();
   }
 
   get port(): number {

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { SiteServer } from '../support/site_server';
+import { freePort, SiteServer } from '../support/site_server';
 import { appBarTitle, errorView, inSite, overlay, siteFrame } from './support/app_page';
 import { launchChromium } from './support/chromium';
 
@@ -118,14 +116,6 @@ async function remoteSite(): Promise<SiteServer> {
   site.set('/api/menu/tea', json({ title: 'Tea' }));
   site.set('/api/menu/cake', json({ title: 'Cake' }));
   return site;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 /** The dev server as `npm start` runs it, until its console names the preview's address. */
