@@ -31,6 +31,12 @@ export interface RealSite {
   fallback: 'app' | 'not found';
   /** The requests the slow page waits for. */
   slow: RegExp;
+  /**
+   * Whether its router changes the address in a link's own click, before the app hears of the tap,
+   * and fetches the route's code after: the tap then ends with that change, and shows no overlay.
+   * React Router changes it once the route's loader is done.
+   */
+  changesAddressFirst: boolean;
   /** The document's title on each route, as the framework sets it. */
   titles: Record<RouteName, string>;
   /** Whether `#replace-about` replaces the entry it leaves (VitePress's router can only push). */
@@ -62,6 +68,7 @@ export const realSites: readonly RealSite[] = [
     fallback: 'not found',
     // The page's code chunk, which the router fetches once the address has changed.
     slow: /^\/assets\/slow\.md\./,
+    changesAddressFirst: true,
     titles: titled('404 | Tern'),
     replaces: false,
     // The code of a document's first page, which the app imports before it mounts.
@@ -73,6 +80,7 @@ export const realSites: readonly RealSite[] = [
     fallback: 'app',
     // The route's loader, which the router awaits before it changes the address.
     slow: /^\/api\/slow$/,
+    changesAddressFirst: false,
     titles: titled('Not found | Tern'),
     replaces: true,
   },

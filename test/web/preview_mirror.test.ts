@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freePort, SiteServer } from '../support/site_server';
+import { SiteServer } from '../support/site_server';
 import { appBarTitle, errorView, inSite, overlay, siteFrame } from './support/app_page';
 import { launchChromium } from './support/chromium';
+import { previewStartTimeout, startDevPreview, type DevPreview } from './support/dev_preview';
 
-const projectRoot = path.resolve(__dirname, '../..');
-const startTimeout = 240_000;
 // How long a tap's overlay stands when no load or route change ends it (navTapLimitMs).
 const tapLimitMs = 4000;
 
@@ -118,56 +115,27 @@ async function remoteSite(): Promise<SiteServer> {
   return site;
 }
 
-/** The dev server as `npm start` runs it, until its console names the preview's address. */
-async function startPreview(
-  siteUrl: string,
-  port: number,
-): Promise<{ dev: ChildProcess; previewUrl: string }> {
-  const dev = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
-    cwd: projectRoot,
-    env: { ...process.env, CI: '1', ZARVELIN_SITE_URL: siteUrl },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const previewUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`No preview address in:\n${output}`)), startTimeout);
-    dev.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Browser preview: (\S+) shows/.exec(output);
-      if (found?.[1]) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    });
-    dev.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    dev.on('exit', (code) => reject(new Error(`The dev server ended (${code}):\n${output}`)));
-  });
-  return { dev, previewUrl };
-}
-
 describe('the browser preview over a site on another origin', () => {
   let site: SiteServer;
-  let dev: ChildProcess;
-  let previewUrl: string;
+  let dev: DevPreview;
   let browser: Browser;
   let page: Page;
   before(
     async () => {
       site = await remoteSite();
-      ({ dev, previewUrl } = await startPreview(site.url('/'), await freePort()));
+      dev = await startDevPreview(site.url('/'));
       browser = await launchChromium();
       page = await browser.newPage();
-      await page.goto(previewUrl);
+      await page.goto(dev.previewUrl);
       // The first load bundles the app.
-      await appBarTitle(page, 'Home').waitFor({ timeout: startTimeout });
+      await appBarTitle(page, 'Home').waitFor({ timeout: previewStartTimeout });
     },
-    { timeout: startTimeout * 2 },
+    { timeout: previewStartTimeout * 2 },
   );
 
   after(async () => {
     await browser?.close();
-    if (dev?.pid) process.kill(-dev.pid);
+    await dev?.stop();
     await site?.stop();
   });
 
@@ -176,7 +144,7 @@ describe('the browser preview over a site on another origin', () => {
 
   const onMirror = async () => {
     const frame = await siteFrame(page);
-    if (new URL(frame.url()).origin !== new URL(previewUrl).origin) {
+    if (new URL(frame.url()).origin !== new URL(dev.previewUrl).origin) {
       throw new Error(`The site's own address left the mirror for ${frame.url()}`);
     }
   };
@@ -199,7 +167,7 @@ describe('the browser preview over a site on another origin', () => {
     await frame.getByRole('button', { name: 'Sign in' }).click();
     await appBarTitle(page, 'Signed in').waitFor();
     await page.reload();
-    await appBarTitle(page, 'Home').waitFor({ timeout: startTimeout });
+    await appBarTitle(page, 'Home').waitFor({ timeout: previewStartTimeout });
     await openInFrame('/account');
     await appBarTitle(page, 'Signed in').waitFor();
   });

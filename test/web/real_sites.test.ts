@@ -11,16 +11,16 @@ import {
   realSites,
   routes,
   threeSteps,
-  type Navigation,
   type RouteName,
 } from '../real_sites/real_sites';
-import { overlayAfterRenderMs, renderAfter, renderProbe } from '../real_sites/render_probe';
+import { renderProbe } from '../real_sites/render_probe';
 import { pollUntil } from '../support/poll';
 import { appPath } from '../support/site_server';
-import { appBarTitle, errorView, inSite, overlay, overlaySelector, siteFrame } from './support/app_page';
+import { appBarTitle, overlay, siteFrame } from './support/app_page';
 import { newTestPage, phoneViewport } from './support/browser_context';
 import { findChromium } from './support/chromium';
 import { startRealSitesPreview, type RealSitesPreview } from './support/real_sites_preview';
+import { expectHomeShown, expectRouteShown, pressEscape, tap } from './support/real_sites_screen';
 
 // The browser preview over sites made with real single-page routers (VitePress, React Router's data
 // router), built for the run and served on the app's own origin: the same table as on the Android path.
@@ -59,18 +59,6 @@ const tapReportCounter = `(() => {
   };
 })()`;
 
-// The app's document records when the overlay comes and goes.
-const overlayProbe = `(() => {
-  if (window.__overlayMarks) return;
-  const marks = (window.__overlayMarks = []);
-  const note = () => {
-    const shown = document.querySelector(${JSON.stringify(overlaySelector)}) !== null;
-    if (marks.length === 0 || marks[marks.length - 1].shown !== shown) marks.push({ shown, at: Date.now() });
-  };
-  new MutationObserver(note).observe(document, { subtree: true, childList: true });
-  note();
-})()`;
-
 let preview: RealSitesPreview | undefined;
 const server = () => preview!.server;
 
@@ -89,40 +77,12 @@ async function openApp(t: TestContext): Promise<App> {
   return app;
 }
 
-/**
- * Waits until the frame has rendered the navigation's destination (after `since`) and the app shows
- * it: its title in the app bar, no error view, and the overlay gone within a second of the render.
- */
-async function expectRouteShown(page: Page, title: string, navigation: Navigation, since: number) {
-  const frame = await siteFrame(page);
-  const render = await renderAfter(frame, navigation, since);
-  // Waits past the 4 s of a tap, so that a late end is measured rather than cut short.
-  await overlay(page)
-    .waitFor({ state: 'hidden', timeout: 6000 })
-    .catch(() => assert.fail(`the overlay still stands 6 s after the render of ${navigation.to}`));
-  const marks = await page.evaluate<{ shown: boolean; at: number }[]>('window.__overlayMarks');
-  const gone = marks.at(-1)!;
-  assert.equal(gone.shown, false);
-  assert.ok(
-    gone.at - render.at < overlayAfterRenderMs,
-    `the overlay went ${gone.at - render.at} ms after the render of ${navigation.to}`,
-  );
-  await appBarTitle(page, title).waitFor();
-  assert.equal(await errorView(page).count(), 0);
-}
-
 /** The app opened on the site's home page, which shows under its title. */
 async function openHome(t: TestContext, titles: Record<RouteName, string>): Promise<App> {
   const app = await openApp(t);
-  await appBarTitle(app.page, titles.home).waitFor();
-  await overlay(app.page).waitFor({ state: 'hidden' });
-  await inSite(app.page).getByRole('heading', { name: routes.home.heading }).waitFor();
-  await (await siteFrame(app.page)).evaluate(renderProbe);
-  await app.page.evaluate(overlayProbe);
+  await expectHomeShown(app.page, titles);
   return app;
 }
-
-const tap = async (page: Page, selector: string) => inSite(page).locator(selector).click();
 
 /**
  * When the second of two quick presses comes, the first on its way from a document of its own back
@@ -155,12 +115,6 @@ const secondPresses: readonly SecondPress[] = [
         .catch(() => false),
   },
 ];
-
-// Each press resolves once the app has handled it.
-async function pressEscape(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.evaluate('0');
-}
 
 describe('the app in Chromium over real single-page sites', () => {
   before(async () => {
