@@ -9,6 +9,7 @@ import { BackHandler } from 'react-native';
 import { pressBack } from '../../test/press_back';
 
 import { pageFileLimitBytes, type PageFile } from './page_files';
+import { reloadAfterStepScript } from './page_reload_after_step';
 import { exitFullscreenScript } from './page_start_script';
 import type { ShareContent } from './share_sheet';
 import type { WebViewCallbacks } from './web_view_callbacks';
@@ -663,6 +664,55 @@ describe('AndroidWebViewSession', () => {
       expect(location.log).toEqual(['access', 'watch balanced']);
       end(s);
       expect(location.log).toEqual(['access', 'watch balanced', 'stop']);
+    });
+  });
+
+  describe('the back key', () => {
+    const b = `${site}/b`;
+    const c = `${site}/c`;
+
+    it.each<[string, (s: AndroidWebViewSession) => void, string[]]>([
+      ['on a loaded page, steps', () => {}, ['goBack']],
+      [
+        'on a document still loading, steps and has it load again if the step stays in it',
+        (s) => s.loadStarted({ url: b, loading: true }),
+        ['reload after step', 'goBack'],
+      ],
+      [
+        'on a document that has loaded since a step within it, steps',
+        (s) => {
+          s.loadStarted({ url: b, loading: true });
+          s.loadStarted({ url: c, loading: true });
+          s.loadFinished({ url: c });
+        },
+        ['goBack'],
+      ],
+      [
+        'after a step within a loaded document, steps',
+        (s) => s.loadStarted({ url: b, loading: false }),
+        ['goBack'],
+      ],
+      [
+        'on the error page of a load that failed, steps',
+        (s) => {
+          s.loadStarted({ url: b, loading: true });
+          s.loadFailed({ url: b, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+          s.loadStarted({ url: b, loading: true });
+        },
+        ['goBack'],
+      ],
+    ])('%s', (_name, before, expected) => {
+      const { s, handle } = session();
+      before(s);
+      const native: string[] = [];
+      s.attach({
+        injectJavaScript: (source) =>
+          void native.push(source === reloadAfterStepScript ? 'reload after step' : 'script'),
+        goBack: () => void native.push('goBack'),
+        reload() {},
+      });
+      handle.goBack();
+      expect(native).toEqual(expected);
     });
   });
 

@@ -4,6 +4,7 @@ import { LocationRequests, type DeviceLocation } from './location_requests';
 import { originOf } from './origin';
 import { PageAnswers } from './page_answers';
 import type { PageFile } from './page_files';
+import { reloadAfterStepScript } from './page_reload_after_step';
 import { guarded } from './page_source';
 import { exitFullscreenScript, pageStartReply, pageStartScript } from './page_start_script';
 import type { ShareContent } from './share_sheet';
@@ -99,7 +100,7 @@ export class AndroidWebViewSession {
     );
     this.#session = new WebViewSession(callbacks, {
       canGoBack: this.#askCanGoBack,
-      goBack: () => this.#view?.goBack(),
+      goBack: () => this.#goBack(),
       reload: (failure) => this.#reload(failure),
       evaluate: (source) => this.#view?.injectJavaScript(guarded(source)),
     });
@@ -282,6 +283,15 @@ export class AndroidWebViewSession {
       () => ended(true),
       () => ended(false, { name: 'AbortError', message: 'Share canceled' }),
     );
+  }
+
+  // The view counts each step from the entry the one under way goes to, so a quick press into another
+  // document needs nothing more. A step within a document still loading (one that a step before
+  // brought in) may come before its router has started, which would miss it: the document loads
+  // again at the step's entry.
+  #goBack(): void {
+    if (this.#session.documentLoading) this.#view?.injectJavaScript(reloadAfterStepScript);
+    this.#view?.goBack();
   }
 
   #reload(failure: LoadFailure | undefined): void {

@@ -60,6 +60,11 @@ export class WebViewSession {
     this.#sameDocumentHandle = { ...this.handle, evaluateJavascript: () => {} };
   }
 
+  /** The document on show has started to load and has not yet finished (nor failed). */
+  get documentLoading(): boolean {
+    return this.#startReported;
+  }
+
   /** The web view exists; only the first report counts. */
   created(): void {
     if (this.#created) return;

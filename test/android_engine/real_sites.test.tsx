@@ -4,11 +4,14 @@ import { BackHandler } from 'react-native';
 
 import type { WebviewController } from '../../src/app/modules/webview/webview_controller';
 import {
+  historyAfterSecondPress,
+  historyOf,
   linkTap,
   navigations,
   navigationTo,
   realSites,
   routes,
+  secondPresses,
   threeSteps,
   type Navigation,
 } from '../real_sites/real_sites';
@@ -137,6 +140,52 @@ describe.each(realSites)('$name', (site) => {
     expect(exitApp).not.toHaveBeenCalled();
     exitApp.mockRestore();
   });
+
+  it.each(secondPresses)(
+    'the back key: two quick presses from another document into two routes of the one before, the second $when',
+    async ({ when, heldUntilPressed, ready }) => {
+      const controller = await openHome();
+      for (const [selector, route] of threeSteps.slice(0, 2)) {
+        const since = Date.now();
+        await tap(selector);
+        await expectRouteShown(controller, site.titles[route], navigationTo(route), since);
+      }
+      // A document of its own, which the render probe is in too.
+      const { page, cdp } = sites.engine.view;
+      await page.addInitScript(renderProbe);
+      let since = Date.now();
+      await page.evaluate(`location.assign(${JSON.stringify(routes.about.path)})`);
+      await expectRouteShown(controller, site.titles.about, navigationTo('about'), since);
+
+      // Each document asks the server for all it needs, the logo too, where a step back would take
+      // the WebView's copies.
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const releasePressed = sites.server.hold(heldUntilPressed);
+      const releaseRouter = site.firstRouteCode && sites.server.hold(site.firstRouteCode);
+      const requestsBefore = sites.server.requests.length;
+      since = Date.now();
+      expect(await pressBackKey(controller)).toEqual([false]);
+      await pollUntil(
+        () => ready(page, sites.server.requests.slice(requestsBefore)),
+        (done) => done,
+        `the second press ${when}`,
+      );
+      expect(await pressBackKey(controller)).toEqual([false]);
+      // The view has taken the second step before anything held comes.
+      await sites.engine.view.settled();
+      releasePressed();
+      // The router shows its first route only once the page stands at the guide, however it came there.
+      await pollUntil(
+        async () => new URL(page.url()).pathname,
+        (path) => path === routes.guide.path,
+        'the page at the guide',
+      );
+      releaseRouter?.();
+      await expectRouteShown(controller, site.titles.guide, navigationTo('guide'), since);
+      // The history is as it was: the two entries stepped over lie ahead.
+      expect(await historyOf(page)).toEqual(historyAfterSecondPress);
+    },
+  );
 
   it(`a replacing link: the back key goes to the page before the one it ${site.replaces ? 'replaced' : 'left'}`, async () => {
     const controller = await openHome();

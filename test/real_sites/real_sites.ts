@@ -130,6 +130,57 @@ export const destination = (navigation: Navigation) => routes[navigation.to].pat
 /** The logo in every page's markup, which each document's load waits for. */
 export const logoPath = '/tern.svg';
 
+/** A page or frame that runs a script in its document. */
+export interface PageDocument {
+  evaluate<R>(script: string): Promise<R>;
+}
+
+/**
+ * When the second of two quick back presses comes, the first on its way from a document of its own
+ * (the about page, loaded by `location.assign` after the guide and the changelog) back into the routes
+ * of the one before: what the server holds until the second has been pressed, and what must have
+ * happened before it, given the document on show and the paths requested since the first press.
+ * Each document asks the server for all it needs (the browser's cache off), and a document's router
+ * is slow to start (the site's `firstRouteCode` held) until the page stands at the guide.
+ */
+export interface SecondPress {
+  when: string;
+  heldUntilPressed: string | RegExp;
+  ready: (document: PageDocument, requested: readonly string[]) => Promise<boolean>;
+}
+
+export const secondPresses: readonly SecondPress[] = [
+  {
+    when: "before the first step's document has come",
+    heldUntilPressed: new RegExp(`^(${routes.changelog.path}|${routes.guide.path})$`),
+    ready: async (_document, requested) => requested.includes(routes.changelog.path),
+  },
+  {
+    when: "while the first step's document starts: its scripts have run, its load waits for the logo",
+    heldUntilPressed: logoPath,
+    ready: (document) =>
+      document
+        .evaluate<boolean>(
+          `location.pathname === ${JSON.stringify(routes.changelog.path)} &&
+            performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd > 0`,
+        )
+        // The document is being replaced.
+        .catch(() => false),
+  },
+];
+
+/** The document's history: the index of the entry it stands at, and each entry's path. */
+export const historyOf = (document: PageDocument) =>
+  document.evaluate<[index: number, paths: string[]]>(
+    '[navigation.currentEntry.index, navigation.entries().map((entry) => new URL(entry.url).pathname)]',
+  );
+
+/** The history after the two presses: at the guide, the two entries stepped over ahead. */
+export const historyAfterSecondPress: [index: number, paths: string[]] = [
+  1,
+  (['home', 'guide', 'changelog', 'about'] as const).map((route) => routes[route].path),
+];
+
 /** How long the site's slow requests take when no test holds them. */
 const slowAnswerMs = 800;
 

@@ -1,7 +1,7 @@
 // What a page rendered and when, recorded in the page itself: how a scenario sees a route change land.
 import { pollUntil } from '../support/poll';
 
-import { destination, routes, type Navigation } from './real_sites';
+import { destination, routes, type Navigation, type PageDocument } from './real_sites';
 
 /** How long after the route's render the overlay may still stand: far less than the 4 s of a tap. */
 export const overlayAfterRenderMs = 1000;
@@ -40,19 +40,22 @@ function renderOf(renders: readonly Render[], navigation: Navigation, since: num
   return renders.find((render) => render.at >= since && render.heading === heading && render.url === url);
 }
 
-/** A page or frame of Playwright's, where the render probe runs. */
-interface ProbedDocument {
-  evaluate<R>(script: string): Promise<R>;
-}
-
 /** Waits until the document has rendered the navigation's destination, at or after `since`. */
 export async function renderAfter(
-  document: ProbedDocument,
+  document: PageDocument,
   navigation: Navigation,
   since: number,
 ): Promise<Render> {
+  const renders = () =>
+    document
+      .evaluate<Render[]>('window.__renders ?? []')
+      // The document is being replaced: the next one records its own renders.
+      .catch((error: unknown) => {
+        if (String(error).includes('Execution context was destroyed')) return [];
+        throw error;
+      });
   const render = await pollUntil(
-    async () => renderOf(await document.evaluate<Render[]>('window.__renders ?? []'), navigation, since),
+    async () => renderOf(await renders(), navigation, since),
     (found) => found !== undefined,
     `the render of ${navigation.to}`,
   );

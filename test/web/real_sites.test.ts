@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, type TestContext } from 'node:test';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import {
+  historyAfterSecondPress,
+  historyOf,
   linkTap,
-  logoPath,
   navigations,
   navigationTo,
   realSites,
   routes,
+  secondPresses,
   threeSteps,
   type RouteName,
 } from '../real_sites/real_sites';
@@ -83,38 +85,6 @@ async function openHome(t: TestContext, titles: Record<RouteName, string>): Prom
   await expectHomeShown(app.page, titles);
   return app;
 }
-
-/**
- * When the second of two quick presses comes, the first on its way from a document of its own back
- * into the routes of the one before: what the server holds until the second has been pressed, and
- * what must have happened before it (given the frame and the count of requests before the first).
- */
-interface SecondPress {
-  when: string;
-  heldUntilPressed: string | RegExp;
-  ready: (frame: Frame, requestsBefore: number) => Promise<boolean>;
-}
-
-const secondPresses: readonly SecondPress[] = [
-  {
-    when: "before the first step's document has come",
-    heldUntilPressed: new RegExp(`^(${routes.changelog.path}|${routes.guide.path})$`),
-    ready: async (_frame, requestsBefore) =>
-      server().requests.slice(requestsBefore).includes(routes.changelog.path),
-  },
-  {
-    when: "while the first step's document starts: its scripts have run, its load waits for the logo",
-    heldUntilPressed: logoPath,
-    ready: (frame) =>
-      frame
-        .evaluate<boolean>(
-          `location.pathname === ${JSON.stringify(routes.changelog.path)} &&
-            performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd > 0`,
-        )
-        // The frame's document is being replaced.
-        .catch(() => false),
-  },
-];
 
 describe('the app in Chromium over real single-page sites', () => {
   before(async () => {
@@ -248,7 +218,7 @@ describe('the app in Chromium over real single-page sites', () => {
           since = Date.now();
           await pressEscape(page);
           await pollUntil(
-            () => ready(frame, requestsBefore),
+            () => ready(frame, server().requests.slice(requestsBefore)),
             (done) => done,
             `the second press ${when}`,
           );
@@ -263,12 +233,7 @@ describe('the app in Chromium over real single-page sites', () => {
           releaseRouter?.();
           await expectRouteShown(page, site.titles.guide, navigationTo('guide'), since);
           // The history is as it was: the two entries stepped over lie ahead.
-          assert.deepEqual(
-            await frame.evaluate<[number, string[]]>(
-              '[navigation.currentEntry.index, navigation.entries().map((entry) => new URL(entry.url).pathname)]',
-            ),
-            [1, (['home', 'guide', 'changelog', 'about'] as const).map((route) => routes[route].path)],
-          );
+          assert.deepEqual(await historyOf(frame), historyAfterSecondPress);
           assert.deepEqual(errors, []);
         });
       }
