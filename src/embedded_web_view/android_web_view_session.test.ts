@@ -707,7 +707,7 @@ describe('AndroidWebViewSession', () => {
       const native: string[] = [];
       s.attach({
         injectJavaScript: (source) =>
-          void native.push(source === reloadAfterStepScript ? 'reload after step' : 'script'),
+          void native.push(source === reloadAfterStepScript(b) ? 'reload after step' : 'script'),
         goBack: () => void native.push('goBack'),
         reload() {},
       });

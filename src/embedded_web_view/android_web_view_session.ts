@@ -290,7 +290,8 @@ export class AndroidWebViewSession {
   // brought in) may come before its router has started, which would miss it: the document loads
   // again at the step's entry.
   #goBack(): void {
-    if (this.#session.documentLoading) this.#view?.injectJavaScript(reloadAfterStepScript);
+    const url = this.#pageUrl;
+    if (this.#session.documentLoading && url) this.#view?.injectJavaScript(reloadAfterStepScript(url));
     this.#view?.goBack();
   }
 
