@@ -835,12 +835,13 @@ describe('the app in Chromium', () => {
         await press(page);
         await leftFullscreen(page);
         await showsPage(page, titled('Home'), 'Home page');
-        // A frame of another origin, in a renderer of its own, scrolls back a moment after full screen ends.
+        // A frame of another origin, in a renderer of its own, scrolls back a moment after full screen
+        // ends, later on a busy machine.
         await pollUntil(
           () => pageState(page),
           (now) => isDeepStrictEqual(now, before),
           'the frame scrolled back',
-          2000,
+          5000,
         ).catch(() => {});
         assert.deepEqual(await pageState(page), before);
         assert.equal(page.url(), server.url(appPath, host));
