@@ -13,7 +13,7 @@ import {
 import { guarded } from '../../src/embedded_web_view/page_source';
 import { SiteServer } from '../support/site_server';
 import { siteInChromium } from './support/site_in_chromium';
-import { newTestPage } from './support/browser_context';
+import { newTestPage, pagesAtOnce } from './support/browser_context';
 
 // What pages do to the built-ins; written without the ones they replace, as a row may combine them.
 const breakages = {
@@ -158,7 +158,7 @@ class ChannelPage {
 }
 
 async function openPage(t: TestContext, path: string) {
-  const page = await newTestPage(browser(), t, { timeoutMs: 5_000 });
+  const page = await newTestPage(browser(), t, { timeoutMs: 15_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Runtime.enable');
   // Without Page.enable the session's new-document script is not run.
@@ -181,7 +181,7 @@ const bridge = `window[${JSON.stringify(bridgeGlobal)}]`;
 const globalNames = 'Object.getOwnPropertyNames(window)';
 
 describe('the bridge shim and the tap script in Chromium', () => {
-  describe('keep working on a page that breaks', { concurrency: true }, () => {
+  describe('keep working on a page that breaks', { concurrency: pagesAtOnce }, () => {
     rows.forEach((row, i) => {
       const name = row.breaks.length ? `${row.breaks.join(', ')} ${row.when} injection` : 'nothing';
       it(name, async (t) => {

@@ -6,7 +6,7 @@ import { navTapHandlerName, navTapScript } from '../../src/app/modules/webview/n
 import { bridgeCall, bridgeGlobal } from '../../src/embedded_web_view/bridge';
 import { SiteServer } from '../support/site_server';
 import { siteInChromium } from './support/site_in_chromium';
-import { newTestPage } from './support/browser_context';
+import { newTestPage, pagesAtOnce } from './support/browser_context';
 
 // The page keeps its own record of the clicks it saw, in sessionStorage so that it survives navigation.
 const firstPage = `<!doctype html>
@@ -82,7 +82,7 @@ interface Session {
 }
 
 async function openFirstPage(t: TestContext, bridge: Bridge): Promise<Session> {
-  const page = await newTestPage(browser(), t, { timeoutMs: 5_000 });
+  const page = await newTestPage(browser(), t, { timeoutMs: 15_000 });
   const session: Session = { page, calls: [], pageErrors: [] };
   page.on('pageerror', (error) => session.pageErrors.push(error.message));
   await page.exposeBinding(recorder, (_source, args?: unknown[]) => {
@@ -111,7 +111,7 @@ function pageClicks(page: Page): Promise<unknown> {
 const navTap = [navTapHandlerName];
 
 describe('navTapScript in Chromium', () => {
-  describe('a click on', { concurrency: true }, () => {
+  describe('a click on', { concurrency: pagesAtOnce }, () => {
     const cases: {
       name: string;
       selector: string;
@@ -186,7 +186,7 @@ describe('navTapScript in Chromium', () => {
     }
   });
 
-  describe('raises no page error when', { concurrency: true }, () => {
+  describe('raises no page error when', { concurrency: pagesAtOnce }, () => {
     const cases: { name: string; bridge: Bridge; action: string; target: string; calls: number }[] = [
       {
         name: 'the bridge is missing',

@@ -1,6 +1,12 @@
 import type { TestContext } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+/**
+ * How many pages one file's tests may drive at once. More than a few, beside the other files' browsers
+ * and builds, has left a loaded machine too slow to load even a small page in time.
+ */
+export const pagesAtOnce = 4;
+
 /** The screen of a phone, for what the app lays out. */
 export const phoneViewport = { width: 412, height: 760 };
 
