@@ -21,22 +21,38 @@ function fakeFrame(documents: readonly (readonly string[])[], at: number) {
     value: { back: () => asked.push('back') },
     configurable: true,
   });
+  // The traversal last asked for, until it commits or is dropped.
+  let dropLast = () => {};
+  // One history object per document, as each of Chromium's documents has its own.
+  const histories = new Map<number, Navigation>();
   const navigation = () => {
-    const list = entries.map(({ url, document }, i) => ({
-      key: `key ${i}`,
-      index: i,
-      url,
-      sameDocument: document === entries[index]!.document,
-    }));
-    return {
-      entries: () => list,
-      currentEntry: list[index],
-      traverseTo(key: string) {
-        asked.push(`to ${list.findIndex((entry) => entry.key === key)}`);
-        const committed = Promise.resolve();
-        return { committed, finished: committed };
-      },
-    } as unknown as Navigation;
+    const { document } = entries[index]!;
+    const list = () =>
+      entries.map(({ url, document: of }, i) => ({
+        key: `key ${i}`,
+        index: i,
+        url,
+        sameDocument: of === document,
+      }));
+    if (!histories.has(document)) {
+      histories.set(document, {
+        entries: list,
+        get currentEntry() {
+          return list()[index];
+        },
+        traverseTo(key: string) {
+          const to = list().findIndex((entry) => entry.key === key);
+          asked.push(`to ${to}`);
+          // Within the document it commits at once; into another one, it never settles here.
+          const committed = new Promise<void>((resolve, reject) => {
+            dropLast = () => reject(new DOMException('Another navigation began', 'AbortError'));
+            if (list()[to]!.sameDocument) resolve();
+          });
+          return { committed, finished: committed };
+        },
+      } as unknown as Navigation);
+    }
+    return histories.get(document)!;
   };
   const page = () =>
     entries[index]!.url === site + errorPage
@@ -53,6 +69,10 @@ function fakeFrame(documents: readonly (readonly string[])[], at: number) {
     get index() {
       return index;
     },
+    /** The document on show has come and not yet loaded. */
+    loading: false,
+    /** The traversal last asked for does not commit: another navigation took its place. */
+    drop: () => dropLast(),
     /** The frame stands at the entry, in its document. */
     moveTo(to: number) {
       index = to;
@@ -71,21 +91,32 @@ const navigateEvent = (navigationType: NavigationType, url: string, index: numbe
   }) as unknown as NavigateEvent;
 
 /**
- * What happens to the frame in a row: a back press; its arrival at an entry (a load, or a commit
- * within the document), which the steps are told of; its commit of a document at an entry, still
- * loading, which they are not; the browser's own Back button, which the document on show announces;
- * a link to a page that fails, which leaves the error page on show.
+ * What happens to the frame in a row: a back press; its arrival at an entry (the load of a document,
+ * told first that it has come, or a commit within the document), which the steps are told of; its
+ * commit of a document at an entry, still loading; the browser's own Back button, which the document
+ * on show announces; a link to a page that fails, which leaves the error page on show; the drop of the
+ * traversal last asked for.
  */
-type Happening = 'press' | number | { loading: number } | 'browser back' | 'failing link';
+type Happening = 'press' | number | { loading: number } | 'browser back' | 'failing link' | 'drop';
 
 function happen(happening: Happening, frame: FakeFrame, steps: FrameBackSteps): void {
   if (happening === 'press') steps.goBack();
-  else if (typeof happening === 'number') {
-    frame.moveTo(happening);
+  else if (happening === 'drop') frame.drop();
+  else if (typeof happening === 'number' || typeof happening === 'object') {
+    const to = typeof happening === 'number' ? happening : happening.loading;
+    const left = frame.navigation();
+    frame.moveTo(to);
+    const newDocument = frame.navigation() !== left;
+    if (newDocument) steps.documentCommitted(left);
+    if (typeof happening === 'object') {
+      frame.loading = true;
+      return;
+    }
+    const loaded = newDocument || frame.loading;
+    frame.loading = false;
     steps.refresh();
-    frame.asked.push(steps.stepArrived() ? 'goes on' : 'stays');
-  } else if (typeof happening === 'object') frame.moveTo(happening.loading);
-  else if (happening === 'browser back') {
+    frame.asked.push(steps.stepArrived(loaded) ? 'goes on' : 'stays');
+  } else if (happening === 'browser back') {
     const to = frame.index - 1;
     const { sameDocument } = frame.navigation().entries()[to]!;
     steps.announced(frame.navigation(), navigateEvent('traverse', frame.url(to), to, sameDocument));
@@ -106,6 +137,7 @@ describe('FrameBackSteps', () => {
   const oneDocument = [['/', '/a', '/b']];
   // Two routes the first document pushed, then a document of its own.
   const twoDocuments = [['/', '/a', '/b'], ['/c']];
+  const threeDocuments = [['/'], ['/a'], ['/b']];
 
   it.each<[string, (readonly string[])[], number, Happening[], string[]]>([
     ['a press steps to the entry before', oneDocument, 2, ['press', 1], ['to 1', 'stays']],
@@ -118,11 +150,11 @@ describe('FrameBackSteps', () => {
       ['to 1', 'to 0', 'goes on', 'stays'],
     ],
     [
-      'a second press while a step into another document is under way goes straight to the entry',
+      'a second press while a step into another document is under way is taken once that document has come, and loads it again',
       twoDocuments,
       3,
-      ['press', 'press', 1],
-      ['to 2', 'to 1', 'stays'],
+      ['press', 'press', 2, 1],
+      ['to 2', 'to 1', 'goes on', 'reload', 'stays'],
     ],
     [
       "a second press once the first step's document has come, before its load, steps within it and loads it again",
@@ -132,18 +164,39 @@ describe('FrameBackSteps', () => {
       ['to 2', 'to 1', 'reload', 'stays'],
     ],
     [
+      "a second press while the first step's document loads is not sent again once it has loaded",
+      threeDocuments,
+      2,
+      ['press', { loading: 1 }, 'press', 1, 0],
+      ['to 1', 'to 0', 'goes on', 'stays'],
+    ],
+    [
+      'a step that document waits for and that is dropped leaves the frame there, and the next press steps from it',
+      threeDocuments,
+      2,
+      ['press', { loading: 1 }, 'press', 1, 'drop', 'press'],
+      ['to 1', 'to 0', 'goes on', 'dropped', 'to 0'],
+    ],
+    [
+      'a step dropped before its document has loaded is sent again at that load',
+      threeDocuments,
+      2,
+      ['press', { loading: 1 }, 'press', 'drop', 1, 0],
+      ['to 1', 'to 0', 'to 0', 'goes on', 'stays'],
+    ],
+    [
       "the browser's own Back is a step under way: a press goes one further",
       twoDocuments,
       3,
-      ['browser back', 'press', 1],
-      ['to 1', 'stays'],
+      ['browser back', 'press', 2, 1],
+      ['to 1', 'goes on', 'reload', 'stays'],
     ],
     [
       'three presses across documents, the last one past the start of the history taken by none',
       [['/', '/a'], ['/b']],
       2,
-      ['press', 'press', 'press', 0],
-      ['to 1', 'to 0', 'stays'],
+      ['press', 'press', 'press', 1, 0],
+      ['to 1', 'to 0', 'goes on', 'reload', 'stays'],
     ],
     [
       'on an error page, each press steps the tab back at once, a second one from where the first goes',
@@ -154,7 +207,7 @@ describe('FrameBackSteps', () => {
     ],
   ])('%s', async (_name, documents, at, happenings, expected) => {
     const frame = fakeFrame(documents, at);
-    const steps = new FrameBackSteps(frame.url(at), frame.page);
+    const steps = new FrameBackSteps(frame.url(at), frame.page, () => frame.asked.push('dropped'));
     steps.refresh();
     for (const happening of happenings) {
       happen(happening, frame, steps);
@@ -167,7 +220,7 @@ describe('FrameBackSteps', () => {
 
   it('tells where the frame can go back from: the entry the steps under way end at', () => {
     const frame = fakeFrame([['/', '/a'], ['/b']], 2);
-    const steps = new FrameBackSteps(frame.url(2), frame.page);
+    const steps = new FrameBackSteps(frame.url(2), frame.page, () => {});
     expect(steps.canGoBack()).toBe(true);
     steps.goBack();
     expect(steps.canGoBack()).toBe(true);

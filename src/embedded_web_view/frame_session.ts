@@ -40,7 +40,10 @@ export class FrameSession {
     this.#siteRoots = siteHostRoots(startUrl, siteHosts);
     this.sameOrigin = this.#siteOrigin === window.location.origin;
     const page = () => this.#readablePage();
-    this.#backSteps = new FrameBackSteps(startUrl, page);
+    // The document on show, under the overlay since its arrival, is where the steps end.
+    this.#backSteps = new FrameBackSteps(startUrl, page, () =>
+      this.#session.finished(this.#readablePage()?.location.href ?? this.#backSteps.currentUrl),
+    );
     this.#focus = new FrameFocus(() => this.#frame, page);
     // Handed to the app's document as a key pressed there, where the back key's listener hears it.
     this.#escape = new FrameEscape(page, () =>
@@ -94,7 +97,7 @@ export class FrameSession {
       });
     } else this.#escape.stop();
     // A page passed on the way back is left at once, still under the overlay.
-    if (this.#backSteps.stepArrived()) {
+    if (this.#backSteps.stepArrived(true)) {
       this.#session.started(url);
       return;
     }
@@ -150,6 +153,8 @@ export class FrameSession {
     page.addEventListener('pagehide', () => {
       this.#session.started(this.#backSteps.currentUrl);
       this.#escape.follow();
+      // The next document is in the frame from the task after this one.
+      setTimeout(() => this.#backSteps.documentCommitted(navigation));
     });
     installBridge(page, (name, args) => this.#session.callFromPage(name, args));
     // Another site's page opens in a new tab: the tap that went there ends here, no load follows.
