@@ -116,7 +116,8 @@ export class FrameBackSteps {
 
   /** The step to the target was started in the document on show, and is on its way. */
   #sentFromHere(): boolean {
-    return this.#sent?.target === this.#target && this.#sent?.from === this.#page()?.navigation;
+    const sent = this.#sent;
+    return sent !== undefined && sent.target === this.#target && sent.from === this.#page()?.navigation;
   }
 
   /**
@@ -166,7 +167,6 @@ export class FrameBackSteps {
       if (!entry) return false;
       const sent = { target, from: page.navigation };
       this.#sent = sent;
-      // Chromium drops a traversal to another document still under way for this one.
       const { committed, finished } = page.navigation.traverseTo(entry.key);
       committed
         ?.then(() => {
